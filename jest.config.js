@@ -1,0 +1,31 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|firebase|@firebase/.*|jotai|jotai-family|react-native-.*))',
+];
+
+const shared = {
+  preset: 'jest-expo',
+  transformIgnorePatterns,
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/bench/', '/e2e/', '\\.perf-test\\.'],
+};
+
+/** Unit tests run alone; tests named *.emulator.test.* talk to a Firestore emulator that the run starts. */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      testMatch: ['<rootDir>/{src,scripts,tools}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.emulator\\.test\\.'],
+    },
+    {
+      ...shared,
+      displayName: 'emulator',
+      testMatch: ['<rootDir>/{src,scripts,tools}/**/*.emulator.test.{ts,tsx}'],
+      // Firestore's Node build speaks gRPC; the default conditions would load its React Native build.
+      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'react-native'] },
+      globalSetup: '<rootDir>/jest/emulatorSetup.ts',
+      globalTeardown: '<rootDir>/jest/emulatorTeardown.ts',
+    },
+  ],
+};

@@ -1,0 +1,140 @@
+/**
+ * Finds, starts and stops Google's Firestore emulator on 127.0.0.1. Used by
+ * `npm start`, the test run and the publishing tool's tests.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+const DEBIAN_JAR =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const READY_TIMEOUT_MS = 60_000;
+
+export class EmulatorSetupError extends Error {}
+
+/** The emulator jar: FIRESTORE_EMULATOR_JAR, then the Debian package, then firebase-tools' cache. */
+export function findEmulatorJar(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.FIRESTORE_EMULATOR_JAR;
+  if (configured) {
+    if (!existsSync(configured)) {
+      throw new EmulatorSetupError(`FIRESTORE_EMULATOR_JAR names ${configured}, which does not exist.`);
+    }
+    return configured;
+  }
+  if (existsSync(DEBIAN_JAR)) return DEBIAN_JAR;
+  const cache = join(homedir(), '.cache', 'firebase', 'emulators');
+  if (existsSync(cache)) {
+    const jars = readdirSync(cache)
+      .filter((name) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name))
+      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+    const newest = jars.at(-1);
+    if (newest !== undefined) return join(cache, newest);
+  }
+  throw new EmulatorSetupError(
+    "Google's Firestore emulator was not found. Install the Debian package " +
+      'google-cloud-cli-firestore-emulator (apt-get install google-cloud-cli-firestore-emulator), ' +
+      'or set FIRESTORE_EMULATOR_JAR to the path of cloud-firestore-emulator.jar.',
+  );
+}
+
+function checkJava(): void {
+  const probe = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  if (probe.error !== undefined || probe.status !== 0) {
+    throw new EmulatorSetupError(
+      'The Firestore emulator needs Java 17 or newer on PATH: apt-get install openjdk-17-jre-headless',
+    );
+  }
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => {
+        if (address !== null && typeof address === 'object') resolve(address.port);
+        else reject(new Error('no port was assigned'));
+      });
+    });
+  });
+}
+
+export function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+export interface RunningEmulator {
+  /** host:port, as FIRESTORE_EMULATOR_HOST expects it. */
+  readonly host: string;
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  readonly port?: number;
+  readonly rulesPath?: string;
+  /** Prints the emulator's own output (it is kept quiet otherwise, unless it fails). */
+  readonly verbose?: boolean;
+}
+
+async function answersOk(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url);
+    return response.ok && (await response.text()).trim() === 'Ok';
+  } catch {
+    return false;
+  }
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve();
+      return;
+    }
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(killer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export async function startEmulator(options: StartOptions = {}): Promise<RunningEmulator> {
+  const jar = findEmulatorJar();
+  checkJava();
+  const port = options.port ?? (await freePort());
+  const args = ['-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`];
+  if (options.rulesPath !== undefined) args.push(`--rules=${options.rulesPath}`);
+  const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    if (options.verbose) process.stderr.write(chunk);
+    else if (output.length < 20_000) output += chunk.toString();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (!(await answersOk(url))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stopProcess(child);
+      throw new EmulatorSetupError(
+        `The Firestore emulator did not start on port ${port}:\n${output.trim()}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  return { host: `127.0.0.1:${port}`, port, stop: () => stopProcess(child) };
+}

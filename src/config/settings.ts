@@ -1,0 +1,109 @@
+/**
+ * Every compiled-in setting of the app. Build-time values come from
+ * EXPO_PUBLIC_* variables (Expo inlines them, so each is read by its literal
+ * name); without any, the app runs against the local Firestore emulator under
+ * a demo project, which needs no account.
+ */
+
+export interface FirebaseOptions {
+  readonly apiKey?: string;
+  readonly appId?: string;
+  readonly messagingSenderId?: string;
+  readonly projectId: string;
+  readonly storageBucket?: string;
+}
+
+export interface Settings {
+  readonly firebase: FirebaseOptions;
+  /** host:port of a Firestore emulator to use instead of the cloud, or null. */
+  readonly firestoreEmulatorHost: string | null;
+  /** Web invitation link of the tipster's Telegram group. */
+  readonly communityLink: string;
+  readonly secondDrawerLink: { readonly label: string; readonly address: string };
+}
+
+export const DEMO_PROJECT_ID = 'demo-marovelta';
+export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+function readEnv(): Env {
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_COMMUNITY_LINK: process.env.EXPO_PUBLIC_COMMUNITY_LINK,
+    EXPO_PUBLIC_SECOND_LINK_LABEL: process.env.EXPO_PUBLIC_SECOND_LINK_LABEL,
+    EXPO_PUBLIC_SECOND_LINK_ADDRESS: process.env.EXPO_PUBLIC_SECOND_LINK_ADDRESS,
+  };
+}
+
+const nonEmpty = (value: string | undefined): string | undefined =>
+  value === undefined || value.trim() === '' ? undefined : value.trim();
+
+function httpsAddress(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a valid address: ${value}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${name} must be a web address, got ${value}`);
+  }
+  return value;
+}
+
+/** Builds and checks the settings; a real (non-demo) project without its options fails loudly. */
+export function loadSettings(env: Env = readEnv()): Settings {
+  const projectId = nonEmpty(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEMO_PROJECT_ID;
+  const isDemo = projectId.startsWith('demo-');
+  const firebase: FirebaseOptions = {
+    apiKey: nonEmpty(env.EXPO_PUBLIC_FIREBASE_API_KEY),
+    appId: nonEmpty(env.EXPO_PUBLIC_FIREBASE_APP_ID),
+    messagingSenderId: nonEmpty(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+    projectId,
+    storageBucket: nonEmpty(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+  };
+  if (!isDemo) {
+    const missing = (['apiKey', 'appId', 'messagingSenderId'] as const).filter(
+      (key) => firebase[key] === undefined,
+    );
+    if (missing.length > 0) {
+      throw new Error(
+        `Firebase project ${projectId} is missing ${missing.join(', ')}: set the EXPO_PUBLIC_FIREBASE_* build settings (see .env.example)`,
+      );
+    }
+  }
+  const emulatorHost =
+    nonEmpty(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) ?? (isDemo ? DEFAULT_EMULATOR_HOST : null);
+  if (emulatorHost !== null && !/^[^:\s]+:\d+$/.test(emulatorHost)) {
+    throw new Error(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be host:port, got ${emulatorHost}`);
+  }
+  return {
+    firebase,
+    firestoreEmulatorHost: emulatorHost,
+    communityLink: httpsAddress(
+      'EXPO_PUBLIC_COMMUNITY_LINK',
+      nonEmpty(env.EXPO_PUBLIC_COMMUNITY_LINK) ?? 'https://t.me/+marovelta_tips',
+    ),
+    secondDrawerLink: {
+      label: nonEmpty(env.EXPO_PUBLIC_SECOND_LINK_LABEL) ?? 'Privacy Policy',
+      address: httpsAddress(
+        'EXPO_PUBLIC_SECOND_LINK_ADDRESS',
+        nonEmpty(env.EXPO_PUBLIC_SECOND_LINK_ADDRESS) ?? 'https://marovelta.app/privacy',
+      ),
+    },
+  };
+}
+
+let cached: Settings | undefined;
+
+/** The app's settings, read and checked once. */
+export function settings(): Settings {
+  cached ??= loadSettings();
+  return cached;
+}

@@ -1,0 +1,4 @@
+/** Collection of the free daily tips and of the three history sections. */
+export const FREE_TIPS_COLLECTION = 'marovelta';
+/** Collection of the three VIP sections. */
+export const VIP_TIPS_COLLECTION = 'maroveltavip';

@@ -1,0 +1,43 @@
+import type { Firestore } from 'firebase/firestore';
+import { atom, createStore } from 'jotai';
+
+import { firestoreOverrideAtom } from './firestoreClient';
+
+/** The provider container: one jotai store owns the repository, the controller and every feed. */
+export type Container = ReturnType<typeof createStore>;
+
+interface Disposable {
+  dispose(): void;
+}
+
+/** What a container must release when it ends: the feeds' store listeners. */
+export class ContainerResources {
+  private readonly owned: Disposable[] = [];
+
+  adopt<T extends Disposable>(resource: T): T {
+    this.owned.push(resource);
+    return resource;
+  }
+
+  disposeAll(): void {
+    for (const resource of this.owned.splice(0)) resource.dispose();
+  }
+}
+
+export const containerResourcesProvider = atom(() => new ContainerResources());
+
+export interface ContainerOptions {
+  /** Replaces the default store instance, so each test can have its own. */
+  readonly firestore?: Firestore;
+}
+
+export function createContainer(options: ContainerOptions = {}): Container {
+  const container = createStore();
+  if (options.firestore !== undefined) container.set(firestoreOverrideAtom, options.firestore);
+  return container;
+}
+
+/** Ends a container: every feed listener it opened is closed. The app itself never needs this. */
+export function disposeContainer(container: Container): void {
+  container.get(containerResourcesProvider).disposeAll();
+}

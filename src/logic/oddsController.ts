@@ -1,0 +1,44 @@
+import { atom, type Atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+
+import type { Ticket } from '../models/ticketModel';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from './collections';
+import { containerResourcesProvider } from './container';
+import type { LiveStream } from './liveStream';
+import { OddsRepository, oddsRepositoryProvider } from './oddsRepo';
+import { TicketFeed } from './ticketFeed';
+
+export { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION };
+
+/** Stands between the screens and the repository; it only forwards. */
+export class OddsController {
+  constructor(private readonly repository: OddsRepository) {}
+
+  getTickets(collectionName: string, type: string): LiveStream<readonly Ticket[]> {
+    return this.repository.getTickets(collectionName, type);
+  }
+}
+
+export const oddsControllerProvider = atom(
+  (get) => new OddsController(get(oddsRepositoryProvider)),
+);
+
+export type TicketFeedProvider = (type: string) => Atom<TicketFeed>;
+
+/**
+ * A family of feeds over one collection, keyed by type code. A member is made
+ * (and starts listening) on first read in a container and lives as long as
+ * that container: it is not released when its last watcher goes.
+ */
+function ticketFeedFamily(collectionName: string): TicketFeedProvider {
+  return atomFamily((type: string) =>
+    atom((get) =>
+      get(containerResourcesProvider).adopt(
+        new TicketFeed(get(oddsControllerProvider).getTickets(collectionName, type)),
+      ),
+    ),
+  );
+}
+
+export const freeTicketsProvider = ticketFeedFamily(FREE_TIPS_COLLECTION);
+export const vipTicketsProvider = ticketFeedFamily(VIP_TIPS_COLLECTION);

@@ -1,0 +1,34 @@
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from './collections';
+
+/** Type codes of the seven sections, as stored in every ticket's `type`. */
+export const SECTION_CODES = ['free', 'zo', '2o', '4o', 'zohist', '2hist', '4hist'] as const;
+export type SectionCode = (typeof SECTION_CODES)[number];
+
+const COLLECTION_OF: Readonly<Record<SectionCode, string>> = {
+  free: FREE_TIPS_COLLECTION,
+  zo: VIP_TIPS_COLLECTION,
+  '2o': VIP_TIPS_COLLECTION,
+  '4o': VIP_TIPS_COLLECTION,
+  zohist: FREE_TIPS_COLLECTION,
+  '2hist': FREE_TIPS_COLLECTION,
+  '4hist': FREE_TIPS_COLLECTION,
+};
+
+/** Where a settled VIP ticket is archived. */
+const HISTORY_OF: Readonly<Partial<Record<SectionCode, SectionCode>>> = {
+  zo: 'zohist',
+  '2o': '2hist',
+  '4o': '4hist',
+};
+
+export function isSectionCode(code: string): code is SectionCode {
+  return (SECTION_CODES as readonly string[]).includes(code);
+}
+
+export function collectionOf(code: SectionCode): string {
+  return COLLECTION_OF[code];
+}
+
+export function historyCodeOf(code: SectionCode): SectionCode | undefined {
+  return HISTORY_OF[code];
+}
