@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'artifacts/*', 'coverage/*', '.reassure/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'artifacts/*',
+      'coverage/*',
+      '.reassure/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -34,6 +42,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/widgets/AppText.tsx', 'src/theme/**'],

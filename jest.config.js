@@ -4,6 +4,8 @@ const transformIgnorePatterns = [
 
 const shared = {
   preset: 'jest-expo',
+  // Some Firebase modules ship as .mjs, which the preset's transform does not cover.
+  transform: { '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns,
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/bench/', '/e2e/', '\\.perf-test\\.'],

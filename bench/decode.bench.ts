@@ -98,6 +98,8 @@ for (let round = 0; round < ROUNDS; round++) {
 const floor = best.get('structural copy')!;
 for (const [name, seconds] of best) {
   console.log(
-    `${name.padEnd(16)} ${Math.round(COUNT / seconds).toLocaleString('en').padStart(12)} tickets/s  (${(seconds / floor).toFixed(2)}x the copy's time)`,
+    `${name.padEnd(16)} ${Math.round(COUNT / seconds)
+      .toLocaleString('en')
+      .padStart(12)} tickets/s  (${(seconds / floor).toFixed(2)}x the copy's time)`,
   );
 }

@@ -1,6 +1,25 @@
+import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
 // A cold transform cache makes the first render slow.
 configure({ asyncUtilTimeout: 10_000 });
 
 process.env.METADATA_SERVER_DETECTION = 'none';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./iconMock'));
+jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconMock'));
+
+// FlashList measures its parent and items before it draws; the test renderer has no layout.
+// (The package's own jestSetup maps FlashList to an export that 2.0.2 no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 300 })),
+}));

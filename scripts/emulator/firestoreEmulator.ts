@@ -20,7 +20,9 @@ export function findEmulatorJar(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.FIRESTORE_EMULATOR_JAR;
   if (configured) {
     if (!existsSync(configured)) {
-      throw new EmulatorSetupError(`FIRESTORE_EMULATOR_JAR names ${configured}, which does not exist.`);
+      throw new EmulatorSetupError(
+        `FIRESTORE_EMULATOR_JAR names ${configured}, which does not exist.`,
+      );
     }
     return configured;
   }

@@ -2,6 +2,7 @@ import type { Firestore } from 'firebase/firestore';
 import { atom, createStore } from 'jotai';
 
 import { firestoreOverrideAtom } from './firestoreClient';
+import { repositoryOverrideAtom, type TicketSource } from './oddsRepo';
 
 /** The provider container: one jotai store owns the repository, the controller and every feed. */
 export type Container = ReturnType<typeof createStore>;
@@ -29,11 +30,14 @@ export const containerResourcesProvider = atom(() => new ContainerResources());
 export interface ContainerOptions {
   /** Replaces the default store instance, so each test can have its own. */
   readonly firestore?: Firestore;
+  /** Replaces the repository itself, for screen tests that drive the feeds by hand. */
+  readonly repository?: TicketSource;
 }
 
 export function createContainer(options: ContainerOptions = {}): Container {
   const container = createStore();
   if (options.firestore !== undefined) container.set(firestoreOverrideAtom, options.firestore);
+  if (options.repository !== undefined) container.set(repositoryOverrideAtom, options.repository);
   return container;
 }
 

@@ -10,7 +10,9 @@ let defaultInstance: Firestore | undefined;
 /** The store of the default Firebase app, set up once (the app must be initialised first). */
 export function defaultFirestore(): Firestore {
   if (defaultInstance === undefined) {
-    const instance = initializeFirestore(getApp(), { experimentalForceLongPolling: forceLongPolling });
+    const instance = initializeFirestore(getApp(), {
+      experimentalForceLongPolling: forceLongPolling,
+    });
     const emulatorHost = settings().firestoreEmulatorHost;
     if (emulatorHost !== null) {
       const separator = emulatorHost.lastIndexOf(':');

@@ -5,14 +5,14 @@ import type { Ticket } from '../models/ticketModel';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from './collections';
 import { containerResourcesProvider } from './container';
 import type { LiveStream } from './liveStream';
-import { OddsRepository, oddsRepositoryProvider } from './oddsRepo';
+import { oddsRepositoryProvider, type TicketSource } from './oddsRepo';
 import { TicketFeed } from './ticketFeed';
 
 export { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION };
 
 /** Stands between the screens and the repository; it only forwards. */
 export class OddsController {
-  constructor(private readonly repository: OddsRepository) {}
+  constructor(private readonly repository: TicketSource) {}
 
   getTickets(collectionName: string, type: string): LiveStream<readonly Ticket[]> {
     return this.repository.getTickets(collectionName, type);

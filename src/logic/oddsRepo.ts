@@ -1,19 +1,17 @@
-import {
-  collection,
-  onSnapshot,
-  orderBy,
-  query,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
+import { collection, onSnapshot, orderBy, query, where, type Firestore } from 'firebase/firestore';
 import { atom } from 'jotai';
 
 import { Ticket } from '../models/ticketModel';
 import { firestoreProvider } from './firestoreClient';
 import { asError, type LiveStream } from './liveStream';
 
+/** What the controller needs of a repository. */
+export interface TicketSource {
+  getTickets(collectionName: string, type: string): LiveStream<readonly Ticket[]>;
+}
+
 /** Reads tickets from the document store; the app never writes. */
-export class OddsRepository {
+export class OddsRepository implements TicketSource {
   constructor(private readonly firestore: Firestore) {}
 
   /**
@@ -49,4 +47,9 @@ export class OddsRepository {
   }
 }
 
-export const oddsRepositoryProvider = atom((get) => new OddsRepository(get(firestoreProvider)));
+/** Set by a container made with a stand-in repository; null means the real one. */
+export const repositoryOverrideAtom = atom<TicketSource | null>(null);
+
+export const oddsRepositoryProvider = atom<TicketSource>(
+  (get) => get(repositoryOverrideAtom) ?? new OddsRepository(get(firestoreProvider)),
+);

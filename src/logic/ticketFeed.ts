@@ -21,7 +21,8 @@ export class TicketFeed {
   constructor(stream: LiveStream<readonly Ticket[]>) {
     this.unsubscribe = stream.listen({
       next: (tickets) => this.setState({ status: 'data', tickets: this.reuseUnchanged(tickets) }),
-      error: (error) => this.setState({ status: 'error', error, stack: error.stack ?? String(error) }),
+      error: (error) =>
+        this.setState({ status: 'error', error, stack: error.stack ?? String(error) }),
     });
   }
 

@@ -1,6 +1,4 @@
-/**
- * Whether the Firestore client must use long polling instead of its streaming
- * transport. The bundler picks the .native or .web sibling; this file is what
- * TypeScript and Node read.
- */
-export const forceLongPolling = false;
+// Whether the Firestore client must use long polling instead of its streaming
+// transport. The bundler picks the .native or .web sibling; this file is what
+// TypeScript and Node read.
+export * from './firestoreTransport.web';

@@ -17,7 +17,10 @@ describe('security rules', () => {
   });
 
   it.each([
-    ['create a ticket', () => setDoc(doc(project.firestore, FREE_TIPS_COLLECTION, 'new'), { id: 'new' })],
+    [
+      'create a ticket',
+      () => setDoc(doc(project.firestore, FREE_TIPS_COLLECTION, 'new'), { id: 'new' }),
+    ],
     ['edit a ticket', () => setDoc(doc(project.firestore, VIP_TIPS_COLLECTION, 't'), { id: 'x' })],
     ['delete a ticket', () => deleteDoc(doc(project.firestore, FREE_TIPS_COLLECTION, 't'))],
     ['write elsewhere', () => setDoc(doc(project.firestore, 'other', 'x'), { id: 'x' })],

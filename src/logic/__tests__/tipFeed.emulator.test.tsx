@@ -105,7 +105,10 @@ describe('tip feed', () => {
   });
 
   it('gives an empty list, not an error, for a section with no tickets', async () => {
-    const state = await nextState(container.get(freeTicketsProvider('4hist')), (s) => s.status !== 'loading');
+    const state = await nextState(
+      container.get(freeTicketsProvider('4hist')),
+      (s) => s.status !== 'loading',
+    );
     expect(state).toEqual({ status: 'data', tickets: [] });
   });
 
@@ -139,7 +142,9 @@ describe('tip feed', () => {
     const listen = jest.spyOn(OddsRepository.prototype, 'getTickets');
     function Watcher() {
       const state = useFeedState(freeTicketsProvider('zohist'));
-      return <Text>{state.status === 'data' ? ids(state).join(',') || 'empty' : state.status}</Text>;
+      return (
+        <Text>{state.status === 'data' ? ids(state).join(',') || 'empty' : state.status}</Text>
+      );
     }
     const screen = render(
       <Provider store={container}>

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FreeOddModel } from '../oddModel';
 import { Ticket } from '../ticketModel';
@@ -71,18 +71,38 @@ describe('Ticket.fromMap', () => {
     ['a null id', ticket({ id: null }), TypeError, /Ticket\.id must be text, got null/],
     ['a numeric id', ticket({ id: 7 }), TypeError, /Ticket\.id/],
     ['odds that is a map', ticket({ odds: { a: 1 } }), TypeError, /Ticket\.odds must be a list/],
-    ['a selection that is text', ticket({ odds: ['x'] }), TypeError, /Ticket\.odds\[0\] must be a map/],
+    [
+      'a selection that is text',
+      ticket({ odds: ['x'] }),
+      TypeError,
+      /Ticket\.odds\[0\] must be a map/,
+    ],
     [
       'a selection without a tip',
       ticket({ odds: [selection(), without(selection(), 'tip')] }),
       TypeError,
       /Ticket\.odds\[1\]\.tip must be text/,
     ],
-    ['isWon as text', ticket({ odds: [selection({ isWon: 'true' })] }), TypeError, /isWon must be a boolean/],
+    [
+      'isWon as text',
+      ticket({ odds: [selection({ isWon: 'true' })] }),
+      TypeError,
+      /isWon must be a boolean/,
+    ],
     ['a missing ticketDate', without(ticket(), 'ticketDate'), TypeError, /Ticket\.ticketDate/],
-    ['a fractional postedDate', ticket({ postedDate: 1.5 }), TypeError, /postedDate must be an integer/],
+    [
+      'a fractional postedDate',
+      ticket({ postedDate: 1.5 }),
+      TypeError,
+      /postedDate must be an integer/,
+    ],
     ['postedDate as text', ticket({ postedDate: '0' }), TypeError, /postedDate must be an integer/],
-    ['a postedDate past any date', ticket({ postedDate: 8.64e15 + 1 }), RangeError, /out of the range/],
+    [
+      'a postedDate past any date',
+      ticket({ postedDate: 8.64e15 + 1 }),
+      RangeError,
+      /out of the range/,
+    ],
     ['a missing type', without(ticket(), 'type'), TypeError, /Ticket\.type/],
     ['a list instead of a map', [ticket()], TypeError, /Ticket must be a map/],
   ])('rejects %s', (_name, map, errorType, message) => {

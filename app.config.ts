@@ -1,0 +1,49 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * The native Firebase modules (push messages) need the project's
+ * google-services.json; without it the app builds and runs, without push.
+ */
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Marovelta',
+  slug: 'marovelta',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0A0A0A',
+  android: {
+    package: 'com.marovelta.tips',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#0A0A0A',
+    },
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Marovelta',
+    themeColor: '#0A0A0A',
+    backgroundColor: '#0A0A0A',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#0A0A0A',
+      },
+    ],
+    'expo-font',
+    ...(googleServicesFile
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
+  ],
+});

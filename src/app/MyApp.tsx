@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FREE_PAGE_TITLE_SIZE, FreePage } from '../features/free/FreePage';
+import { HomePage } from '../features/home/HomePage';
+import { VIP_PAGE_TITLE_SIZE, VipPage } from '../features/vip/VipPage';
+import type { Container } from '../logic/container';
+import { AppTheme, palette, textStyle } from '../theme/appTheme';
+import { AppText } from '../widgets/AppText';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function FreePageScreen({ route }: NativeStackScreenProps<RootStackParamList, 'FreePage'>) {
+  return <FreePage title={route.params.title} type={route.params.type} />;
+}
+
+function VipPageScreen({ route }: NativeStackScreenProps<RootStackParamList, 'VipPage'>) {
+  return <VipPage type={route.params.type} title={route.params.title} />;
+}
+
+/** App-bar options of a tip list: its title centred in gold, in the page's title size; may hold two lines. */
+function pageOptions(titleSize: number) {
+  const titleStyle = [styles.title, textStyle(titleSize, 700, palette.accentGold)];
+  return ({ route }: { route: { params: { title: string } } }) => ({
+    headerTitle: () => <AppText style={titleStyle}>{route.params.title}</AppText>,
+  });
+}
+
+const appBar = AppTheme.appBarTheme;
+
+/** The root view: the theme, the navigation stack with the home screen at its bottom, and the container. */
+export function MyApp({ container }: { readonly container: Container }) {
+  return (
+    <Provider store={container}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <NavigationContainer theme={AppTheme.navigationTheme}>
+            <StatusBar style="light" />
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{
+                headerStyle: { backgroundColor: appBar.backgroundColor },
+                headerTintColor: appBar.iconColor,
+                headerTitleAlign: 'center',
+                headerShadowVisible: false,
+                contentStyle: { backgroundColor: AppTheme.theme.pageBackground },
+              }}
+            >
+              <Stack.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="FreePage"
+                component={FreePageScreen}
+                options={pageOptions(FREE_PAGE_TITLE_SIZE)}
+              />
+              <Stack.Screen
+                name="VipPage"
+                component={VipPageScreen}
+                options={pageOptions(VIP_PAGE_TITLE_SIZE)}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.pageBlack },
+  title: { textAlign: 'center' },
+});

@@ -1,0 +1,37 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+
+import type { Container } from '../logic/container';
+import { UBUNTU_FACES } from '../theme/fonts';
+import { MyApp } from './MyApp';
+import { startUp, type StartupServices } from './startup';
+
+/**
+ * Runs start-up once, keeping the splash screen up until the root view can be
+ * shown. A start-up failure is rethrown from render, so it ends as an uncaught
+ * error and the root view never appears.
+ */
+export function Root({ services }: { readonly services?: StartupServices }) {
+  const [container, setContainer] = useState<Container | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  // A font that cannot load leaves the system font in its place.
+  const [fontsLoaded, fontError] = useFonts(UBUNTU_FACES);
+  const fontsSettled = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    startUp(services).then(setContainer, setFailure);
+  }, [services]);
+
+  useEffect(() => {
+    if (fontError) console.log('The Ubuntu font could not be loaded:', fontError);
+  }, [fontError]);
+
+  const ready = container !== null && fontsSettled;
+  useEffect(() => {
+    if (ready || failure !== null) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready, failure]);
+
+  if (failure !== null) throw failure;
+  return ready ? <MyApp container={container} /> : null;
+}

@@ -1,0 +1,51 @@
+import { getApps, initializeApp } from 'firebase/app';
+
+import { settings } from '../config/settings';
+import { createContainer, type Container } from '../logic/container';
+import {
+  checkNotificationPermission,
+  requestNotificationPermission,
+  type NotificationPermissionStatus,
+} from '../platform/notificationPermission';
+
+export interface StartupServices {
+  initializeFirebase(): void | Promise<void>;
+  checkNotificationPermission(): Promise<NotificationPermissionStatus>;
+  requestNotificationPermission(): Promise<unknown>;
+}
+
+function initializeDefaultFirebaseApp(): void {
+  if (getApps().length > 0) return;
+  const options = Object.fromEntries(
+    Object.entries(settings().firebase).filter(([, value]) => value !== undefined),
+  );
+  initializeApp(options);
+}
+
+export const platformServices: StartupServices = {
+  initializeFirebase: initializeDefaultFirebaseApp,
+  checkNotificationPermission,
+  requestNotificationPermission,
+};
+
+/**
+ * Everything before the first screen, in order: the Firebase app, then the
+ * notification permission (asked for only while the system will still ask,
+ * and not waited for), then a fresh provider container for the root view.
+ * A failing Firebase set-up ends start-up; a failing permission check does not.
+ */
+export async function startUp(services: StartupServices = platformServices): Promise<Container> {
+  await services.initializeFirebase();
+  let status: NotificationPermissionStatus | undefined;
+  try {
+    status = await services.checkNotificationPermission();
+  } catch (error) {
+    console.log('Could not check the notification permission:', error);
+  }
+  if (status === 'denied') {
+    services.requestNotificationPermission().catch((error: unknown) => {
+      console.log('The notification permission request failed:', error);
+    });
+  }
+  return createContainer();
+}

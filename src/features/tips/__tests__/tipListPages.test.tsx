@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { settings } from '../../../config/settings';
+import { launchInBrowser } from '../../../platform/links';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../logic/collections';
+import { FakeTicketSource, makeTicket } from '../../../testing/fakeTicketSource';
+import { renderWithContainer } from '../../../testing/renderWithContainer';
+import { FreePage } from '../../free/FreePage';
+import { VipPage } from '../../vip/VipPage';
+import { FEED_ERROR_MESSAGE } from '../TipListPage';
+
+const pages = [
+  ['FreePage', FREE_TIPS_COLLECTION, (type: string) => <FreePage title="T" type={type} />],
+  ['VipPage', VIP_TIPS_COLLECTION, (type: string) => <VipPage type={type} title="T" />],
+] as const;
+
+describe.each(pages)('%s', (name, collection, page) => {
+  let source: FakeTicketSource;
+  beforeEach(() => {
+    source = new FakeTicketSource();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reads its own collection and type, spinning until the first list', () => {
+    renderWithContainer(page('2o'), { repository: source });
+    expect(source.requests).toEqual([`${collection}/2o`]);
+    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+  });
+
+  it('shows the tickets newest first as the feed delivers them', async () => {
+    renderWithContainer(page('zo'), { repository: source });
+    act(() =>
+      source.emit(collection, 'zo', [
+        makeTicket({ ticketDate: 'NEWER' }),
+        makeTicket({ ticketDate: 'OLDER' }),
+      ]),
+    );
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    const dates = screen.getAllByText(/NEWER|OLDER/).map((node) => node.props.children);
+    expect(dates).toEqual(['NEWER', 'OLDER']);
+
+    act(() => source.emit(collection, 'zo', [makeTicket({ ticketDate: 'NEWEST' })]));
+    expect(await screen.findByText('NEWEST')).toBeTruthy();
+    expect(screen.queryByText('NEWER')).toBeNull();
+  });
+
+  it('shows an empty page for an empty section: no spinner, no message', () => {
+    renderWithContainer(page('4o'), { repository: source });
+    act(() => source.emit(collection, '4o', []));
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(screen.queryByText(FEED_ERROR_MESSAGE)).toBeNull();
+    expect(screen.getByTestId('ticket-list')).toBeTruthy();
+  });
+
+  it('shows the fixed message on error, and the list again once the feed recovers', () => {
+    renderWithContainer(page('zo'), { repository: source });
+    act(() => source.fail(collection, 'zo', new TypeError('marovelta/x.id must be text')));
+    expect(screen.getByText(FEED_ERROR_MESSAGE)).toBeTruthy();
+    const stackLogged = (console.log as jest.Mock).mock.calls.some(([line]) =>
+      String(line).includes('marovelta/x.id must be text'),
+    );
+    expect(stackLogged).toBe(name === 'FreePage');
+
+    act(() => source.emit(collection, 'zo', [makeTicket({ ticketDate: 'BACK' })]));
+    expect(screen.getByText('BACK')).toBeTruthy();
+  });
+
+  it(`${name === 'FreePage' ? 'offers' : 'has no'} "Join Telegram"`, () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderWithContainer(page('free'), { repository: source });
+    if (name === 'VipPage') {
+      expect(screen.queryByText('Join Telegram')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByText('Join Telegram'));
+    expect(open).toHaveBeenCalledWith(settings().communityLink);
+  });
+});
+
+describe('opening a link', () => {
+  it('rejects with "Could not launch" and the address when the platform fails', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no handler'));
+    await expect(launchInBrowser('https://t.me/x')).rejects.toThrow(
+      'Could not launch https://t.me/x',
+    );
+    await expect(launchInBrowser('not a url')).rejects.toThrow('Could not launch not a url');
+  });
+});

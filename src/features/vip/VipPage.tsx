@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { vipTicketsProvider } from '../../logic/oddsController';
+import { useFeedState } from '../../logic/useFeedState';
+import { TipListPage } from '../tips/TipListPage';
+
+export interface VipPageProps {
+  readonly type: string;
+  readonly title: string;
+}
+
+/** A VIP section: its live list from the VIP collection. */
+export function VipPage({ type }: VipPageProps) {
+  const state = useFeedState(vipTicketsProvider(type));
+  return <TipListPage state={state} bodyInset={styles.inset} showJoinButton={false} />;
+}
+
+/** Title size of the VIP pages' app bar. */
+export const VIP_PAGE_TITLE_SIZE = 21;
+
+const styles = StyleSheet.create({
+  inset: { paddingHorizontal: 15 },
+});

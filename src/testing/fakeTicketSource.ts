@@ -1,0 +1,72 @@
+import type { StreamObserver } from '../logic/liveStream';
+import type { TicketSource } from '../logic/oddsRepo';
+import { Ticket } from '../models/ticketModel';
+
+/** A repository stand-in whose feeds a test drives by hand, one stream per (collection, type). */
+export class FakeTicketSource implements TicketSource {
+  private readonly observers = new Map<string, Set<StreamObserver<readonly Ticket[]>>>();
+  readonly requests: string[] = [];
+
+  getTickets(collectionName: string, type: string) {
+    const key = `${collectionName}/${type}`;
+    this.requests.push(key);
+    return {
+      listen: (observer: StreamObserver<readonly Ticket[]>) => {
+        const set = this.observers.get(key) ?? new Set();
+        set.add(observer);
+        this.observers.set(key, set);
+        return () => set.delete(observer);
+      },
+    };
+  }
+
+  emit(collectionName: string, type: string, tickets: readonly Ticket[]): void {
+    for (const observer of this.observers.get(`${collectionName}/${type}`) ?? []) {
+      observer.next(tickets);
+    }
+  }
+
+  fail(collectionName: string, type: string, error: Error): void {
+    for (const observer of this.observers.get(`${collectionName}/${type}`) ?? []) {
+      observer.error(error);
+    }
+  }
+}
+
+let serial = 0;
+
+/** A ticket for tests; selections are given as odds texts, or as partial selection maps. */
+export function makeTicket(
+  fields: {
+    id?: string;
+    type?: string;
+    postedDate?: number;
+    ticketDate?: string;
+    odds?: (string | Record<string, unknown>)[] | null;
+  } = {},
+): Ticket {
+  serial += 1;
+  const odds =
+    fields.odds === null
+      ? null
+      : (fields.odds ?? ['1.50']).map((entry, index) => ({
+          id: `s${index}`,
+          homeTeam: 'Arsenal',
+          awayTeam: 'Chelsea',
+          leagueName: 'Premier League',
+          tip: 'Home Win',
+          matchTime: '18 Dec 20:00',
+          scores: '2 - 1',
+          odds: typeof entry === 'string' ? entry : '1.50',
+          isWon: false,
+          isLost: false,
+          ...(typeof entry === 'string' ? {} : entry),
+        }));
+  return Ticket.fromMap({
+    id: fields.id ?? `t${serial}`,
+    odds,
+    ticketDate: fields.ticketDate ?? `DAY ${serial}`,
+    postedDate: fields.postedDate ?? serial,
+    type: fields.type ?? 'free',
+  });
+}

@@ -1,0 +1,164 @@
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { ubuntu, type FontWeight } from './fonts';
+
+/** The palette, as #RRGGBB. */
+export const palette = {
+  accentGold: '#FFD700',
+  actionGreen: '#00E676',
+  actionGreenDeep: '#00C853',
+  pageBlack: '#0A0A0A',
+  surface: '#1A1A1A',
+  raisedSurface: '#2A2A2A',
+  ruleGrey: '#3A3A3A',
+  mutedText: '#B0B0B0',
+  error: '#CF6679',
+  white: '#FFFFFF',
+  black: '#000000',
+  vipOrange: '#FF6B35',
+  vipPink: '#E91E63',
+  silverLight: '#BDBDBD',
+  silverDark: '#9E9E9E',
+  goldDeep: '#FFA000',
+} as const;
+
+export type Colour = string;
+
+/** A palette colour at the given opacity. */
+export function withOpacity(colour: Colour, opacity: number): Colour {
+  const hex = colour.replace('#', '');
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+export interface Gradient {
+  readonly colors: readonly [Colour, Colour];
+  readonly start: { readonly x: number; readonly y: number };
+  readonly end: { readonly x: number; readonly y: number };
+}
+
+const topToBottom = { start: { x: 0, y: 0 }, end: { x: 0, y: 1 } } as const;
+const diagonal = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
+
+export const gradients = {
+  pageBackground: { colors: [palette.pageBlack, palette.surface], ...topToBottom },
+  card: { colors: [palette.surface, palette.raisedSurface], ...diagonal },
+  actionGreen: { colors: [palette.actionGreen, palette.actionGreenDeep], ...diagonal },
+  vipTier: { colors: [palette.vipOrange, palette.vipPink], ...diagonal },
+  silverTier: { colors: [palette.silverLight, palette.silverDark], ...diagonal },
+  goldTier: { colors: [palette.accentGold, palette.goldDeep], ...diagonal },
+} as const satisfies Record<string, Gradient>;
+
+export type GradientName = keyof typeof gradients;
+
+/** A text style in the Ubuntu family. */
+export function textStyle(size: number, weight: FontWeight, color: Colour): TextStyle {
+  return { fontSize: size, color, ...ubuntu(weight) };
+}
+
+function shadow(colour: Colour, x: number, y: number, blur: number, spread: number): ViewStyle {
+  return { boxShadow: `${x}px ${y}px ${blur}px ${spread}px ${colour}` };
+}
+
+/**
+ * The single home of the app's look: one dark theme. Every member returns a
+ * fresh value, so no screen can change the look for another.
+ */
+export const AppTheme = {
+  get textSlots() {
+    return {
+      largeHeadline: textStyle(24, 700, palette.white),
+      mediumHeadline: textStyle(20, 600, palette.white),
+      largeBody: textStyle(18, 500, palette.white),
+      mediumBody: textStyle(16, 400, palette.white),
+      smallBody: textStyle(14, 400, palette.mutedText),
+      appBarTitle: textStyle(22, 700, palette.accentGold),
+    };
+  },
+
+  get colorScheme() {
+    return {
+      dark: true,
+      primary: palette.accentGold,
+      onPrimary: palette.black,
+      secondary: palette.actionGreen,
+      onSecondary: palette.black,
+      error: palette.error,
+      onError: palette.black,
+      surface: palette.surface,
+      onSurface: palette.white,
+      background: palette.pageBlack,
+      onBackground: palette.white,
+    };
+  },
+
+  get appBarTheme() {
+    return {
+      elevation: 0,
+      backgroundColor: palette.pageBlack,
+      iconColor: palette.accentGold,
+      centerTitle: true,
+      titleStyle: AppTheme.textSlots.appBarTitle,
+    };
+  },
+
+  get fabTheme() {
+    return {
+      foregroundColor: palette.black,
+      backgroundColor: palette.actionGreen,
+      elevation: 8,
+      borderRadius: AppTheme.buttonRadius,
+    };
+  },
+
+  get theme() {
+    return {
+      fontFamily: 'Ubuntu',
+      pageBackground: palette.pageBlack,
+      appBarTheme: AppTheme.appBarTheme,
+      fabTheme: AppTheme.fabTheme,
+      textSlots: AppTheme.textSlots,
+      colorScheme: AppTheme.colorScheme,
+    };
+  },
+
+  /** The same look, in the form React Navigation's container takes. */
+  get navigationTheme(): NavigationTheme {
+    return {
+      dark: true,
+      colors: {
+        primary: palette.accentGold,
+        background: 'transparent',
+        card: palette.pageBlack,
+        text: palette.white,
+        border: palette.pageBlack,
+        notification: palette.actionGreen,
+      },
+      fonts: {
+        regular: { ...ubuntu(400), fontWeight: 'normal' },
+        medium: { ...ubuntu(500), fontWeight: 'normal' },
+        bold: { ...ubuntu(700), fontWeight: 'normal' },
+        heavy: { ...ubuntu(700), fontWeight: 'normal' },
+      },
+    };
+  },
+
+  buttonRadius: 8,
+  cardRadius: 12,
+  smallRadius: 6,
+
+  get elevatedShadow(): ViewStyle {
+    return shadow(withOpacity(palette.black, 0.4), 0, 6, 12, 0);
+  },
+  get cardShadow(): ViewStyle {
+    return shadow(withOpacity(palette.black, 0.3), 0, 4, 8, 0);
+  },
+  get glowShadow(): ViewStyle {
+    return shadow(withOpacity(palette.accentGold, 0.3), 0, 0, 16, 2);
+  },
+  /** The soft glow under the odds pill. */
+  get oddsPillShadow(): ViewStyle {
+    return shadow(withOpacity(palette.actionGreen, 0.3), 0, 2, 4, 0);
+  },
+} as const;

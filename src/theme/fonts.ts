@@ -1,0 +1,32 @@
+import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
+import { Ubuntu_500Medium } from '@expo-google-fonts/ubuntu/500Medium';
+import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
+
+/** Font weights the screens ask for. */
+export type FontWeight = 400 | 500 | 600 | 700;
+
+/** The Ubuntu faces shipped with the app, by the name each is registered under. */
+export const UBUNTU_FACES = {
+  Ubuntu_400Regular,
+  Ubuntu_500Medium,
+  Ubuntu_700Bold,
+} as const;
+
+type FaceName = keyof typeof UBUNTU_FACES;
+
+const FACE_OF_WEIGHT: Readonly<Record<FontWeight, FaceName>> = {
+  400: 'Ubuntu_400Regular',
+  500: 'Ubuntu_500Medium',
+  // Ubuntu has no 600 face; CSS font matching picks the nearest heavier one for weights above 500.
+  600: 'Ubuntu_700Bold',
+  700: 'Ubuntu_700Bold',
+};
+
+/**
+ * The family to draw a weight with. Each face is its own family, because
+ * Android cannot pick a weight within a custom family; no fontWeight is set
+ * beside it, or browsers would embolden an already bold face.
+ */
+export function ubuntu(weight: FontWeight): { fontFamily: FaceName } {
+  return { fontFamily: FACE_OF_WEIGHT[weight] };
+}

@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme, gradients, palette, textStyle } from '../theme/appTheme';
+import { AppText } from './AppText';
+import { GradientView } from './GradientView';
+
+interface Props {
+  readonly type: string;
+  readonly label: string;
+  readonly icon: 'card-giftcard' | 'history';
+  readonly onOpen: (section: { title: string; type: string }) => void;
+}
+
+/** A bordered tile that opens a free or history section, titled with its label. */
+export function HomeItem({ type, label, icon, onOpen }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.cell}
+      onPress={() => onOpen({ title: label, type })}
+      testID={`tile-${type}`}
+    >
+      <GradientView gradient={gradients.card} style={styles.tile}>
+        <View style={styles.content}>
+          <MaterialIcons name={icon} size={24} color={palette.accentGold} />
+          <AppText style={styles.label}>{label}</AppText>
+        </View>
+      </GradientView>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1 },
+  tile: {
+    flex: 1,
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: palette.accentGold,
+    borderRadius: AppTheme.cardRadius,
+    paddingHorizontal: 12,
+    ...AppTheme.glowShadow,
+  },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { ...textStyle(18, 700, palette.white), flex: 1, textAlign: 'center' },
+});

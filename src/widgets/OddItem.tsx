@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import type { FreeOddModel } from '../models/oddModel';
+import { AppTheme, gradients, palette, textStyle, withOpacity } from '../theme/appTheme';
+import { AppText } from './AppText';
+import { GradientView } from './GradientView';
+
+/** One selection of a ticket: league and result, the match with the tip, then time, score and odds. */
+export function OddItem({ selection }: { readonly selection: FreeOddModel }) {
+  return (
+    <View style={styles.block} testID="odd-item">
+      <GradientView gradient={gradients.card} style={StyleSheet.absoluteFill} />
+      <View style={[styles.row, styles.leagueRow]}>
+        <AppText style={styles.league} numberOfLines={1}>
+          {selection.leagueName}
+        </AppText>
+        {selection.isWon ? (
+          <MaterialIcons
+            name="check-circle"
+            size={18}
+            color={palette.actionGreen}
+            testID="mark-won"
+          />
+        ) : (
+          <MaterialIcons
+            name="radio-button-unchecked"
+            size={18}
+            color={palette.mutedText}
+            testID="mark-open"
+          />
+        )}
+      </View>
+      <View style={styles.row}>
+        <AppText style={styles.team} numberOfLines={1} ellipsizeMode="tail">
+          {selection.homeTeam}
+        </AppText>
+        <View style={styles.tipPill} testID="tip-pill">
+          <AppText style={styles.tip}>{selection.tip}</AppText>
+        </View>
+        <AppText style={[styles.team, styles.awayTeam]} numberOfLines={1} ellipsizeMode="tail">
+          {selection.awayTeam}
+        </AppText>
+      </View>
+      <View style={styles.rule} />
+      <View style={[styles.row, styles.detailRow]}>
+        <AppText style={styles.matchTime}>{selection.matchTime}</AppText>
+        <AppText style={styles.scores}>{selection.scores}</AppText>
+        <GradientView gradient={gradients.actionGreen} style={styles.oddsPill} testID="odds-pill">
+          <AppText style={styles.odds}>{selection.odds}</AppText>
+        </GradientView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    height: 130,
+    borderWidth: 1,
+    borderColor: palette.ruleGrey,
+    borderRadius: AppTheme.cardRadius,
+    overflow: 'hidden',
+    ...AppTheme.cardShadow,
+  },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  leagueRow: {
+    justifyContent: 'space-between',
+    backgroundColor: withOpacity(palette.ruleGrey, 0.3),
+  },
+  league: { ...textStyle(14, 500, palette.mutedText), flexShrink: 1, marginRight: 8 },
+  team: { ...textStyle(16, 500, palette.white), flex: 1 },
+  awayTeam: { textAlign: 'right' },
+  tipPill: {
+    marginHorizontal: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    minWidth: 24,
+    minHeight: 26,
+    borderRadius: AppTheme.smallRadius,
+    backgroundColor: withOpacity(palette.accentGold, 0.2),
+  },
+  tip: textStyle(16, 700, palette.accentGold),
+  rule: { height: 1, backgroundColor: palette.ruleGrey },
+  detailRow: { justifyContent: 'space-between' },
+  matchTime: textStyle(14, 400, palette.mutedText),
+  scores: textStyle(16, 600, palette.white),
+  oddsPill: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: AppTheme.smallRadius,
+    ...AppTheme.oddsPillShadow,
+  },
+  odds: textStyle(16, 700, palette.black),
+});

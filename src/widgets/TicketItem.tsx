@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Ticket } from '../models/ticketModel';
+import { totalOdds } from '../models/totalOdds';
+import { AppTheme, palette, textStyle, withOpacity } from '../theme/appTheme';
+import { AppText } from './AppText';
+import { OddItem } from './OddItem';
+
+interface Props {
+  readonly ticket: Ticket;
+}
+
+/**
+ * A ticket as a card: its date and total odds over one block per selection.
+ * A ticket without a selection list draws nothing. Throws when a selection's
+ * odds are not a number; the list puts a boundary around each card.
+ */
+function TicketCard({ ticket }: Props) {
+  if (ticket.odds === null) return null;
+  const total = totalOdds(ticket.odds);
+  return (
+    <View testID={`ticket-${ticket.id}`}>
+      <View style={styles.heading}>
+        <AppText style={styles.date}>{ticket.ticketDate}</AppText>
+        <View style={styles.totalPill}>
+          <AppText style={styles.total}>{`Total: ${total}`}</AppText>
+        </View>
+      </View>
+      <View style={styles.body}>
+        {ticket.odds.map((selection) => (
+          <View key={selection.id} style={styles.selection}>
+            <OddItem selection={selection} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Redrawn only when the ticket's value changes. */
+export const TicketItem = memo(TicketCard, (before, after) => before.ticket.equals(after.ticket));
+
+const cardCorner = AppTheme.cardRadius;
+
+const styles = StyleSheet.create({
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 4,
+    backgroundColor: palette.raisedSurface,
+    borderWidth: 1,
+    borderColor: palette.ruleGrey,
+    borderTopLeftRadius: cardCorner,
+    borderTopRightRadius: cardCorner,
+  },
+  date: { ...textStyle(18, 600, palette.white), flexShrink: 1, marginRight: 8 },
+  totalPill: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: AppTheme.smallRadius,
+    backgroundColor: withOpacity(palette.accentGold, 0.15),
+  },
+  total: textStyle(16, 700, palette.accentGold),
+  body: {
+    marginBottom: 16,
+    backgroundColor: palette.surface,
+    borderColor: palette.ruleGrey,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: cardCorner,
+    borderBottomRightRadius: cardCorner,
+  },
+  selection: { padding: 8 },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppTheme, palette, textStyle, withOpacity, type Gradient } from '../theme/appTheme';
+import { AppText } from './AppText';
+import { GradientView } from './GradientView';
+
+interface Props {
+  readonly onTap: () => void;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly gradient: Gradient;
+  readonly testID?: string;
+}
+
+/** A gradient tile with a title and a second line; tapping it runs its action. */
+export function VipItem({ onTap, title, subtitle, gradient, testID }: Props) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.cell} onPress={onTap} testID={testID}>
+      <GradientView gradient={gradient} style={styles.tile}>
+        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={styles.subtitle}>{subtitle}</AppText>
+      </GradientView>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    padding: 16,
+    borderRadius: AppTheme.cardRadius,
+    ...AppTheme.elevatedShadow,
+  },
+  title: { ...textStyle(14, 700, palette.black), textAlign: 'center' },
+  subtitle: { ...textStyle(10, 600, withOpacity(palette.black, 0.87)), textAlign: 'center' },
+});

@@ -1,0 +1,78 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { makeTicket } from '../../testing/fakeTicketSource';
+import { CardBoundary } from '../CardBoundary';
+import { TicketItem } from '../TicketItem';
+
+const card = (ticket = makeTicket()) => (
+  <CardBoundary resetKey={ticket}>
+    <TicketItem ticket={ticket} />
+  </CardBoundary>
+);
+
+describe('TicketItem', () => {
+  it('draws nothing for a ticket without a selection list', () => {
+    render(card(makeTicket({ id: 'none', odds: null })));
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it.each([
+    [[], 'Total: 1.00'],
+    [['1.5', '2'], 'Total: 3.00'],
+    [['1.25', '1.25'], 'Total: 1.56'],
+  ])('shows the total of odds %j as %s', (odds, total) => {
+    render(card(makeTicket({ odds, ticketDate: 'FRIDAY 18 DECEMBER 2026' })));
+    expect(screen.getByText('FRIDAY 18 DECEMBER 2026')).toBeTruthy();
+    expect(screen.getByText(total)).toBeTruthy();
+    expect(screen.queryAllByTestId('odd-item')).toHaveLength(odds.length);
+  });
+
+  it.each([
+    [{ isWon: true, isLost: true }, 'mark-won'],
+    [{ isWon: true, isLost: false }, 'mark-won'],
+    [{ isWon: false, isLost: true }, 'mark-open'],
+    [{ isWon: false, isLost: false }, 'mark-open'],
+  ])('marks a selection %j with %s', (flags, mark) => {
+    render(card(makeTicket({ odds: [flags] })));
+    expect(screen.getByTestId(mark)).toBeTruthy();
+  });
+
+  it('shows every text of a selection, and an empty tip still gets its pill', () => {
+    render(
+      card(
+        makeTicket({
+          odds: [{ tip: '', homeTeam: 'Home', awayTeam: 'Away', scores: '3 - 1', odds: '2.05' }],
+        }),
+      ),
+    );
+    for (const text of ['Premier League', 'Home', 'Away', '18 Dec 20:00', '3 - 1', '2.05']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(within(screen.getByTestId('tip-pill')).getByText('')).toBeTruthy();
+    expect(screen.getByText('Home').props.numberOfLines).toBe(1);
+  });
+
+  it('replaces only the card whose odds are not a number, and logs it once', () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const good = makeTicket({ ticketDate: 'GOOD', odds: ['2'] });
+    const bad = makeTicket({ ticketDate: 'BAD', odds: ['2', '1,5'] });
+    const view = (
+      <View>
+        {card(good)}
+        {card(bad)}
+      </View>
+    );
+    render(view);
+    expect(screen.getByText('GOOD')).toBeTruthy();
+    expect(screen.queryByText('BAD')).toBeNull();
+    expect(screen.getAllByTestId('card-placeholder')).toHaveLength(1);
+    const boundaryLogs = logged.mock.calls.filter(([first]) =>
+      String(first).startsWith('A ticket card could not be drawn'),
+    );
+    expect(boundaryLogs).toHaveLength(1);
+    screen.rerender(view);
+    expect(screen.getAllByTestId('card-placeholder')).toHaveLength(1);
+    logged.mockRestore();
+  });
+});
