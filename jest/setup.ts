@@ -14,12 +14,3 @@ jest.mock(
 );
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('./iconMock'));
 jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconMock'));
-
-// FlashList measures its parent and items before it draws; the test renderer has no layout.
-// (The package's own jestSetup maps FlashList to an export that 2.0.2 no longer has.)
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
-  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
-  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 300 })),
-}));

@@ -1,5 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
-import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FeedState } from '../../logic/ticketFeed';
 import type { Ticket } from '../../models/ticketModel';
@@ -9,6 +8,11 @@ import { CardBoundary } from '../../widgets/CardBoundary';
 import { GradientView } from '../../widgets/GradientView';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { TicketItem } from '../../widgets/TicketItem';
+
+/** Cards drawn before the first scroll; a card is taller than half a phone screen. */
+const INITIAL_CARDS = 3;
+/** How many screens' worth of cards stay drawn around the visible ones. */
+const LIST_WINDOW_SCREENS = 5;
 
 export const FEED_ERROR_MESSAGE = 'Something unexpected happened.\nContact us if this persists';
 
@@ -41,10 +45,13 @@ export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
           </View>
         )}
         {state.status === 'data' && (
-          <FlashList
+          <FlatList
             data={state.tickets}
             renderItem={renderTicket}
             keyExtractor={ticketKey}
+            initialNumToRender={INITIAL_CARDS}
+            maxToRenderPerBatch={INITIAL_CARDS}
+            windowSize={LIST_WINDOW_SCREENS}
             testID="ticket-list"
           />
         )}

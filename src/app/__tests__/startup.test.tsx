@@ -1,0 +1,76 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { _firebaseMessagingBackgroundHandler } from '../backgroundHandler';
+import { Root } from '../Root';
+import type { StartupServices } from '../startup';
+
+function services(check: () => Promise<string>): StartupServices & {
+  requestNotificationPermission: jest.Mock;
+  initializeFirebase: jest.Mock;
+} {
+  return {
+    initializeFirebase: jest.fn(),
+    checkNotificationPermission: jest.fn(check) as StartupServices['checkNotificationPermission'],
+    // The user never answers: start-up must not wait for it.
+    requestNotificationPermission: jest.fn(() => new Promise<never>(() => {})),
+  };
+}
+
+describe('start-up', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['granted', 0],
+    ['blocked', 0],
+    ['limited', 0],
+    ['unavailable', 0],
+    ['denied', 1],
+  ])('with the permission %s makes %i request(s) and shows the home screen', async (status, n) => {
+    const fake = services(async () => status);
+    render(<Root services={fake} />);
+    expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
+    expect(fake.initializeFirebase).toHaveBeenCalledTimes(1);
+    expect(fake.requestNotificationPermission).toHaveBeenCalledTimes(n);
+  });
+
+  it('shows the home screen when the permission check itself fails', async () => {
+    const fake = services(async () => {
+      throw new Error('no permission service');
+    });
+    render(<Root services={fake} />);
+    expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
+    expect(fake.requestNotificationPermission).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(
+      'Could not check the notification permission:',
+      expect.any(Error),
+    );
+  });
+
+  it('checks the permission only once Firebase is ready', async () => {
+    const order: string[] = [];
+    const fake = services(async () => {
+      order.push('check');
+      return 'granted';
+    });
+    fake.initializeFirebase.mockImplementation(async () => {
+      await Promise.resolve();
+      order.push('firebase');
+    });
+    render(<Root services={fake} />);
+    await screen.findByText('M A R O V E L T A');
+    expect(order).toEqual(['firebase', 'check']);
+  });
+});
+
+describe('background push handler', () => {
+  it.each([
+    [{ messageId: 'm-42' }, 'Handling a background message m-42'],
+    [{}, 'Handling a background message null'],
+  ])('logs %j as one line', async (message, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await _firebaseMessagingBackgroundHandler(message);
+    expect(log.mock.calls).toEqual([[line]]);
+    log.mockRestore();
+  });
+});

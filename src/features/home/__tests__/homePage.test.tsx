@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated, Linking, StyleSheet } from 'react-native';
+
+import { MyApp } from '../../../app/MyApp';
+import { settings } from '../../../config/settings';
+import { createContainer } from '../../../logic/container';
+import { FakeTicketSource } from '../../../testing/fakeTicketSource';
+import { PULSE_DURATION_MS } from '../usePulse';
+
+function renderApp() {
+  const source = new FakeTicketSource();
+  const view = render(<MyApp container={createContainer({ repository: source })} />);
+  return { source, ...view };
+}
+
+describe('home screen', () => {
+  it('shows the three headings and the seven tiles', async () => {
+    renderApp();
+    expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
+    for (const text of ['FREE TIPS', 'VIP TIPS', 'HISTORY', 'FREE DAILY TIPS', 'PREMIUM TIPS']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getAllByTestId(/^tile-/)).toHaveLength(7);
+  });
+
+  it.each([
+    ['free', 'FREE DAILY TIPS', 'marovelta/free'],
+    ['zo', 'ZORVENS VIP', 'maroveltavip/zo'],
+    ['2o', 'ZORVENS SILVER VIP', 'maroveltavip/2o'],
+    ['4o', 'ZORVENS GOLD VIP', 'maroveltavip/4o'],
+    ['zohist', 'ZORVEN VIP\nHISTORY', 'marovelta/zohist'],
+    ['2hist', 'ZORVEN 2 ODDS\nHISTORY', 'marovelta/2hist'],
+    ['4hist', 'ZORVEN 4 ODDS\nHISTORY', 'marovelta/4hist'],
+  ])('the %s tile opens its page titled %j on %s', async (type, title, feed) => {
+    const { source } = renderApp();
+    fireEvent.press(await screen.findByTestId(`tile-${type}`));
+    expect(await screen.findByText(title, { exact: true })).toBeTruthy();
+    expect(source.requests).toEqual([feed]);
+  });
+
+  it('hands the configured addresses to the launcher, leaving the drawer open', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderApp();
+    const { communityLink, secondDrawerLink } = settings();
+
+    // The drawer slides in by an animation that the test renderer does not run, so its
+    // entries stay marked hidden from accessibility here.
+    const inDrawer = { includeHiddenElements: true };
+
+    fireEvent.press(await screen.findByText('Join Telegram'));
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(screen.getByText('Contact Us', inDrawer));
+    fireEvent.press(screen.getByText(secondDrawerLink.label, inDrawer));
+    await act(async () => {});
+
+    expect(open.mock.calls).toEqual([[communityLink], [communityLink], [secondDrawerLink.address]]);
+    open.mockRestore();
+  });
+});
+
+describe('pulse', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The test renderer does not run native-driven animations, so the pulse is checked by how it is set up.
+  it('drives the three VIP tiles alone with one repeating linear animation, stopped when the screen goes', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const sequence = jest.spyOn(Animated, 'sequence');
+    const loop = jest.spyOn(Animated, 'loop');
+    const view = renderApp();
+    await screen.findByText('M A R O V E L T A');
+
+    const pulsing = screen.getAllByTestId('pulse');
+    expect(pulsing.map((node) => within(node).getAllByTestId(/^tile-/)[0]!.props.testID)).toEqual([
+      'tile-zo',
+      'tile-2o',
+      'tile-4o',
+    ]);
+    expect(StyleSheet.flatten(pulsing[0]!.props.style).opacity).toBe(0.7);
+
+    expect(loop).toHaveBeenCalledTimes(1);
+    expect(timing).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 1, duration: PULSE_DURATION_MS, useNativeDriver: true }),
+    );
+    const easing = timing.mock.calls.at(-1)![1].easing!;
+    expect([easing(0.25), easing(0.5)]).toEqual([0.25, 0.5]);
+
+    const pulse = sequence.mock.results[0]!.value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(pulse, 'stop');
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+  });
+});
