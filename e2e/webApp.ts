@@ -44,6 +44,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 export async function exportWeb(outputDir: string, emulatorPort: number): Promise<void> {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
   });

@@ -31,7 +31,11 @@ function VipPageScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Vi
 function pageOptions(titleSize: number) {
   const titleStyle = [styles.title, textStyle(titleSize, 700, palette.accentGold)];
   return ({ route }: { route: { params: { title: string } } }) => ({
-    headerTitle: () => <AppText style={titleStyle}>{route.params.title}</AppText>,
+    headerTitle: () => (
+      <AppText style={titleStyle} accessibilityRole="header">
+        {route.params.title}
+      </AppText>
+    ),
   });
 }
 

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import type { Container } from '../logic/container';
-import { UBUNTU_FACES } from '../theme/fonts';
+import { UBUNTU_FACES } from '../theme/fontAssets';
 import { MyApp } from './MyApp';
 import { startUp, type StartupServices } from './startup';
 

@@ -1,18 +1,8 @@
-import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
-import { Ubuntu_500Medium } from '@expo-google-fonts/ubuntu/500Medium';
-import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
-
 /** Font weights the screens ask for. */
 export type FontWeight = 400 | 500 | 600 | 700;
 
-/** The Ubuntu faces shipped with the app, by the name each is registered under. */
-export const UBUNTU_FACES = {
-  Ubuntu_400Regular,
-  Ubuntu_500Medium,
-  Ubuntu_700Bold,
-} as const;
-
-type FaceName = keyof typeof UBUNTU_FACES;
+/** The Ubuntu faces shipped with the app, by the name each is registered under (see fontAssets). */
+export type FaceName = 'Ubuntu_400Regular' | 'Ubuntu_500Medium' | 'Ubuntu_700Bold';
 
 const FACE_OF_WEIGHT: Readonly<Record<FontWeight, FaceName>> = {
   400: 'Ubuntu_400Regular',

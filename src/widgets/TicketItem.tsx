@@ -20,7 +20,7 @@ function TicketCard({ ticket }: Props) {
   if (ticket.odds === null) return null;
   const total = totalOdds(ticket.odds);
   return (
-    <View testID={`ticket-${ticket.id}`}>
+    <View testID={`ticket-card-${ticket.id}`}>
       <View style={styles.heading}>
         <AppText style={styles.date}>{ticket.ticketDate}</AppText>
         <View style={styles.totalPill}>
