@@ -189,7 +189,10 @@ describe('home screen', () => {
       const scrolled = await page.locator(`[data-testid="band-${band}"]`).evaluate((node) => {
         const scroller = node as HTMLElement;
         scroller.scrollTop = 40;
-        return { top: scroller.scrollTop, overflows: scroller.scrollHeight > scroller.clientHeight };
+        return {
+          top: scroller.scrollTop,
+          overflows: scroller.scrollHeight > scroller.clientHeight,
+        };
       });
       assert.ok(scrolled.overflows && scrolled.top > 0, `${band} band scrolls`);
       assert.deepEqual(await boxOf(`text=${band}`), heading, `${band} heading stays put`);
@@ -207,7 +210,9 @@ describe('home screen', () => {
     await page.getByText('Contact Us').click();
     await page.getByText(settings().secondDrawerLink.label).click();
     assert.ok(await page.getByText('Contact Us').isVisible(), 'the drawer stays open');
-    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const opened = await page.evaluate(
+      () => (window as unknown as { __opened: string[] }).__opened,
+    );
     const { communityLink, secondDrawerLink } = settings();
     assert.deepEqual(opened, [communityLink, communityLink, secondDrawerLink.address]);
   });
