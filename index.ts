@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { _firebaseMessagingBackgroundHandler } from './src/app/backgroundHandler';
-import { Root } from './src/app/Root';
+import { _firebaseMessagingBackgroundHandler } from './src/shell/backgroundHandler';
+import { Root } from './src/shell/Root';
 import { registerBackgroundHandler } from './src/platform/messaging';
 
 // Both must happen as the bundle loads: a headless start after a push runs

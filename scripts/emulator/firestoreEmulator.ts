@@ -127,6 +127,10 @@ export async function startEmulator(options: StartOptions = {}): Promise<Running
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
 
+  // An emulator must never outlive the process that started it.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (!(await answersOk(url))) {
@@ -138,5 +142,12 @@ export async function startEmulator(options: StartOptions = {}): Promise<Running
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
-  return { host: `127.0.0.1:${port}`, port, stop: () => stopProcess(child) };
+  return {
+    host: `127.0.0.1:${port}`,
+    port,
+    stop: async () => {
+      process.removeListener('exit', killOnExit);
+      await stopProcess(child);
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../shell/routes';
 import { settings } from '../../config/settings';
 import { launchInBrowser } from '../../platform/links';
 import { AppTheme, gradients, palette, textStyle } from '../../theme/appTheme';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Linking, StyleSheet } from 'react-native';
 
-import { MyApp } from '../../../app/MyApp';
+import { MyApp } from '../../../shell/MyApp';
 import { settings } from '../../../config/settings';
 import { createContainer } from '../../../logic/container';
 import { FakeTicketSource } from '../../../testing/fakeTicketSource';
