@@ -12,6 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { settings } from '../src/config/settings';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../src/logic/collections';
 import { loadSampleTickets } from '../scripts/emulator/seed';
+import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
 import { gradients, palette } from '../src/theme/appTheme';
 import { decodePng, describeRgb, hexRgb, pixelAt, shareNear, type Box } from './pixels';
 import { chromiumPath, startWebApp, type WebApp } from './webApp';
@@ -97,26 +98,8 @@ async function boxOf(selector: string): Promise<Box> {
   return box;
 }
 
-const ticketDoc = (id: string, type: string, postedDate: number, ticketDate = `DAY ${id}`) => ({
-  id,
-  ticketDate,
-  postedDate,
-  type,
-  odds: [
-    {
-      id: `${id}-1`,
-      homeTeam: 'Ajax',
-      awayTeam: 'Feyenoord',
-      leagueName: 'Eredivisie',
-      tip: 'Over 2.5',
-      matchTime: '20 Dec 14:30',
-      scores: '- : -',
-      odds: '1.80',
-      isWon: false,
-      isLost: false,
-    },
-  ],
-});
+const ticketDoc = (id: string, type: string, postedDate: number, ticketDate = `DAY ${id}`) =>
+  ticketMap({ id, ticketDate, postedDate, type, odds: [selectionMap({ id: `${id}-1` })] });
 
 before(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });

@@ -17,25 +17,12 @@ export function parseOdds(text: string): number {
 }
 
 /**
- * Fixed two-decimal text, correctly rounded from the exact binary value, ties
- * to even (1.5625 gives 1.56). Number#toFixed alone rounds ties up.
+ * Fixed two-decimal text, rounded from the exact binary value (so 2.675, stored
+ * as 2.67499…, gives 2.67; an exact tie such as 2.625 rounds up), with no
+ * thousands separators.
  */
 export function formatTwoDecimals(value: number): string {
-  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return String(value);
-  // toFixed(100) spells out the double's exact decimal value for any magnitude in play here.
-  const exact = Math.abs(value).toFixed(100);
-  const point = exact.indexOf('.');
-  let kept = exact.slice(0, point) + exact.slice(point + 1, point + 3);
-  const rest = exact.slice(point + 3);
-  const aboveHalf = rest[0]! > '5' || (rest[0] === '5' && /[1-9]/.test(rest.slice(1)));
-  const exactlyHalf = rest[0] === '5' && !/[1-9]/.test(rest.slice(1));
-  const lastDigitOdd = Number(kept.at(-1)) % 2 === 1;
-  if (aboveHalf || (exactlyHalf && lastDigitOdd)) {
-    kept = (BigInt(kept) + 1n).toString().padStart(kept.length, '0');
-  }
-  const whole = kept.slice(0, -2) || '0';
-  const sign = value < 0 && /[1-9]/.test(kept) ? '-' : '';
-  return `${sign}${whole}.${kept.slice(-2)}`;
+  return value.toFixed(2);
 }
 
 /** The product of the selections' odds, from 1.0, as shown on a ticket ("1.00" for none). */

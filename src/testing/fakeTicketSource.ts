@@ -1,6 +1,7 @@
 import type { StreamObserver } from '../logic/liveStream';
 import type { TicketSource } from '../logic/oddsRepo';
 import { Ticket } from '../models/ticketModel';
+import { selectionMap, ticketMap } from './ticketFixtures';
 
 /** A repository stand-in whose feeds a test drives by hand, one stream per (collection, type). */
 export class FakeTicketSource implements TicketSource {
@@ -49,24 +50,19 @@ export function makeTicket(
   const odds =
     fields.odds === null
       ? null
-      : (fields.odds ?? ['1.50']).map((entry, index) => ({
-          id: `s${index}`,
-          homeTeam: 'Arsenal',
-          awayTeam: 'Chelsea',
-          leagueName: 'Premier League',
-          tip: 'Home Win',
-          matchTime: '18 Dec 20:00',
-          scores: '2 - 1',
-          odds: typeof entry === 'string' ? entry : '1.50',
-          isWon: false,
-          isLost: false,
-          ...(typeof entry === 'string' ? {} : entry),
-        }));
-  return Ticket.fromMap({
-    id: fields.id ?? `t${serial}`,
-    odds,
-    ticketDate: fields.ticketDate ?? `DAY ${serial}`,
-    postedDate: fields.postedDate ?? serial,
-    type: fields.type ?? 'free',
-  });
+      : (fields.odds ?? ['1.50']).map((entry, index) =>
+          selectionMap({
+            id: `s${index}`,
+            ...(typeof entry === 'string' ? { odds: entry } : { odds: '1.50', ...entry }),
+          }),
+        );
+  return Ticket.fromMap(
+    ticketMap({
+      id: fields.id ?? `t${serial}`,
+      odds,
+      ticketDate: fields.ticketDate ?? `DAY ${serial}`,
+      postedDate: fields.postedDate ?? serial,
+      type: fields.type ?? 'free',
+    }),
+  );
 }

@@ -1,30 +1,13 @@
 import * as fc from 'fast-check';
 
+import { selectionMap, ticketMap } from '../../testing/ticketFixtures';
 import { FreeOddModel } from '../oddModel';
 import { Ticket } from '../ticketModel';
 
-const selection = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: 's1',
-  homeTeam: 'Arsenal',
-  awayTeam: 'Chelsea',
-  leagueName: 'Premier League',
-  tip: 'Home Win',
-  matchTime: '18 Dec 20:00',
-  scores: '2 - 1',
-  odds: '1.45',
-  isWon: true,
-  isLost: false,
-  ...overrides,
-});
-
-const ticket = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: 't1',
-  odds: [selection()],
-  ticketDate: 'FRIDAY 18 DECEMBER 2026',
-  postedDate: 1_766_048_400_000,
-  type: 'free',
-  ...overrides,
-});
+const selection = (overrides: Record<string, unknown> = {}) =>
+  selectionMap({ isWon: true, ...overrides });
+const ticket = (overrides: Record<string, unknown> = {}) =>
+  ticketMap({ odds: [selection()], ...overrides });
 
 const without = (map: Record<string, unknown>, key: string) => {
   const copy = { ...map };

@@ -8,6 +8,7 @@ import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../src/logic/co
 import { OddsRepository } from '../../../src/logic/oddsRepo';
 import type { Ticket } from '../../../src/models/ticketModel';
 import { openEmulatorProject, type EmulatorProject } from '../../../src/testing/emulatorProject';
+import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
 import { runCli } from '../cli';
 import type { Output } from '../output';
 
@@ -36,25 +37,20 @@ const file = (name: string, contents: unknown) => {
 
 const tips = (...args: string[]) => runCli([...args, '--project', project.projectId], output);
 
-const selection = (id: string, extra = {}) => ({
-  id,
-  homeTeam: 'Inter',
-  awayTeam: 'Lazio',
-  leagueName: 'Serie A',
-  tip: 'Home Win',
-  matchTime: '20 Dec 20:45',
-  scores: '- : -',
-  odds: '1.70',
-  isWon: false,
-  isLost: false,
-  ...extra,
-});
-const ticket = (id: string, extra = {}) => ({
-  id,
-  ticketDate: 'SUNDAY 20 DECEMBER 2026',
-  odds: [selection(`${id}-a`), selection(`${id}-b`)],
-  ...extra,
-});
+const selection = (id: string, extra = {}) =>
+  selectionMap({ id, scores: '- : -', odds: '1.70', ...extra });
+/** A ticket as the tipster writes it: no type and no postedDate, which publishing fills in. */
+const ticket = (id: string, extra = {}) => {
+  const {
+    type: _type,
+    postedDate: _postedDate,
+    ...rest
+  } = ticketMap({
+    id,
+    odds: [selection(`${id}-a`), selection(`${id}-b`)],
+  });
+  return { ...rest, ...extra };
+};
 
 /** The section as the app sees it, through its own repository. */
 function appFeed(collectionName: string, type: string): Promise<readonly Ticket[]> {

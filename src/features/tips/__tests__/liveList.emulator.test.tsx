@@ -4,6 +4,7 @@ import { FREE_TIPS_COLLECTION } from '../../../logic/collections';
 import { createContainer, disposeContainer } from '../../../logic/container';
 import { openEmulatorProject, type EmulatorProject } from '../../../testing/emulatorProject';
 import { renderWithContainer } from '../../../testing/renderWithContainer';
+import { selectionMap, ticketMap } from '../../../testing/ticketFixtures';
 import { FreePage } from '../../free/FreePage';
 
 jest.setTimeout(30_000);
@@ -14,26 +15,14 @@ beforeEach(() => {
 });
 afterEach(() => project.close());
 
-const ticket = (id: string, ticketDate: string, postedDate: number) => ({
-  id,
-  ticketDate,
-  postedDate,
-  type: 'zohist',
-  odds: [
-    {
-      id: `${id}-1`,
-      homeTeam: 'Celtic',
-      awayTeam: 'Rangers',
-      leagueName: 'Scottish Premiership',
-      tip: 'BTTS',
-      matchTime: '19 Dec 12:30',
-      scores: '2 - 2',
-      odds: '1.65',
-      isWon: true,
-      isLost: false,
-    },
-  ],
-});
+const ticket = (id: string, ticketDate: string, postedDate: number) =>
+  ticketMap({
+    id,
+    ticketDate,
+    postedDate,
+    type: 'zohist',
+    odds: [selectionMap({ id: `${id}-1`, odds: '1.65', isWon: true })],
+  });
 
 describe('a history page on the store', () => {
   it('shows a ticket added while it is open at the top, without any action', async () => {
