@@ -44,16 +44,11 @@ function readEnv(): Env {
 const nonEmpty = (value: string | undefined): string | undefined =>
   value === undefined || value.trim() === '' ? undefined : value.trim();
 
-function httpsAddress(name: string, value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`${name} is not a valid address: ${value}`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`${name} must be a web address, got ${value}`);
-  }
+// Checked by hand: React Native's URL class stores any text without parsing it.
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+\S*$/i;
+
+function webAddress(name: string, value: string): string {
+  if (!WEB_ADDRESS.test(value)) throw new Error(`${name} must be a web address, got ${value}`);
   return value;
 }
 
@@ -86,13 +81,13 @@ export function loadSettings(env: Env = readEnv()): Settings {
   return {
     firebase,
     firestoreEmulatorHost: emulatorHost,
-    communityLink: httpsAddress(
+    communityLink: webAddress(
       'EXPO_PUBLIC_COMMUNITY_LINK',
       nonEmpty(env.EXPO_PUBLIC_COMMUNITY_LINK) ?? 'https://t.me/+marovelta_tips',
     ),
     secondDrawerLink: {
       label: nonEmpty(env.EXPO_PUBLIC_SECOND_LINK_LABEL) ?? 'Privacy Policy',
-      address: httpsAddress(
+      address: webAddress(
         'EXPO_PUBLIC_SECOND_LINK_ADDRESS',
         nonEmpty(env.EXPO_PUBLIC_SECOND_LINK_ADDRESS) ?? 'https://marovelta.app/privacy',
       ),
