@@ -44,7 +44,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest/**'],
+    // Tests load modules afresh, under mocks, with require.
+    files: ['jest/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
