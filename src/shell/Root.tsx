@@ -5,14 +5,26 @@ import { useEffect, useState } from 'react';
 import type { Container } from '../logic/container';
 import { UBUNTU_FACES } from '../theme/fontAssets';
 import { MyApp } from './MyApp';
-import { startUp, type StartupServices } from './startup';
+import { platformServices, startUp, type StartupServices } from './startup';
+
+/** Start-up runs once per process, even if the root is mounted again (fast refresh, remounts). */
+const startups = new WeakMap<StartupServices, Promise<Container>>();
+
+function startOnce(services: StartupServices): Promise<Container> {
+  let startup = startups.get(services);
+  if (startup === undefined) {
+    startup = startUp(services);
+    startups.set(services, startup);
+  }
+  return startup;
+}
 
 /**
  * Runs start-up once, keeping the splash screen up until the root view can be
  * shown. A start-up failure is rethrown from render, so it ends as an uncaught
  * error and the root view never appears.
  */
-export function Root({ services }: { readonly services?: StartupServices }) {
+export function Root({ services = platformServices }: { readonly services?: StartupServices }) {
   const [container, setContainer] = useState<Container | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   // A font that cannot load leaves the system font in its place.
@@ -20,7 +32,7 @@ export function Root({ services }: { readonly services?: StartupServices }) {
   const fontsSettled = fontsLoaded || fontError !== null;
 
   useEffect(() => {
-    startUp(services).then(setContainer, setFailure);
+    startOnce(services).then(setContainer, setFailure);
   }, [services]);
 
   useEffect(() => {

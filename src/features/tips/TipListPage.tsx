@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FeedState } from '../../logic/ticketFeed';
@@ -14,6 +15,8 @@ const INITIAL_CARDS = 3;
 /** How many screens' worth of cards stay drawn around the visible ones. */
 const LIST_WINDOW_SCREENS = 5;
 
+const NO_TICKETS: readonly Ticket[] = [];
+
 export const FEED_ERROR_MESSAGE = 'Something unexpected happened.\nContact us if this persists';
 
 interface Props {
@@ -27,10 +30,24 @@ const renderTicket = ({ item }: { item: Ticket }) => (
     <TicketItem ticket={item} />
   </CardBoundary>
 );
-const ticketKey = (ticket: Ticket) => ticket.id;
+/**
+ * List keys: the ticket's id, made unique, since two stored documents may
+ * carry the same id in their data and React needs distinct keys.
+ */
+function uniqueKeys(tickets: readonly Ticket[]): string[] {
+  const seen = new Map<string, number>();
+  return tickets.map((ticket) => {
+    const count = seen.get(ticket.id) ?? 0;
+    seen.set(ticket.id, count + 1);
+    return count === 0 ? ticket.id : `${ticket.id}#${count}`;
+  });
+}
 
 /** The body every tip list shares: spinner, fixed error message, or the cards newest first. */
 export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
+  const tickets = state.status === 'data' ? state.tickets : NO_TICKETS;
+  const keys = useMemo(() => uniqueKeys(tickets), [tickets]);
+  const keyOf = useCallback((_ticket: Ticket, index: number) => keys[index]!, [keys]);
   return (
     <GradientView gradient={gradients.pageBackground} style={styles.page}>
       <View style={[styles.body, bodyInset]}>
@@ -46,9 +63,9 @@ export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
         )}
         {state.status === 'data' && (
           <FlatList
-            data={state.tickets}
+            data={tickets}
             renderItem={renderTicket}
-            keyExtractor={ticketKey}
+            keyExtractor={keyOf}
             initialNumToRender={INITIAL_CARDS}
             maxToRenderPerBatch={INITIAL_CARDS}
             windowSize={LIST_WINDOW_SCREENS}

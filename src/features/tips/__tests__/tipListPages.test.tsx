@@ -46,6 +46,20 @@ describe.each(pages)('%s', (name, collection, page) => {
     expect(screen.queryByText('NEWER')).toBeNull();
   });
 
+  it('shows every ticket even when two carry the same id', () => {
+    const error = jest.spyOn(console, 'error');
+    renderWithContainer(page('zo'), { repository: source });
+    act(() =>
+      source.emit(collection, 'zo', [
+        makeTicket({ id: 'same', ticketDate: 'FIRST' }),
+        makeTicket({ id: 'same', ticketDate: 'SECOND' }),
+      ]),
+    );
+    expect(screen.getByText('FIRST')).toBeTruthy();
+    expect(screen.getByText('SECOND')).toBeTruthy();
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('shows an empty page for an empty section: no spinner, no message', () => {
     renderWithContainer(page('4o'), { repository: source });
     act(() => source.emit(collection, '4o', []));
