@@ -28,6 +28,8 @@ let context: BrowserContext;
 let page: Page;
 /** Requests to anywhere but 127.0.0.1; the run fails if there is any. */
 const strayRequests: string[] = [];
+/** Errors the page did not catch; the run fails if there is any. */
+const pageErrors: string[] = [];
 
 const samples = loadSampleTickets();
 /** Sample ticket ids of a section, newest first (ties: higher document id first, as the store orders them). */
@@ -125,6 +127,7 @@ before(async () => {
     };
   });
   page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
 });
 
 after(async () => {
@@ -313,8 +316,12 @@ describe('sections', () => {
   });
 });
 
-describe('network', () => {
+describe('the whole run', () => {
   it('made no request to any address but 127.0.0.1', () => {
     assert.deepEqual(strayRequests, []);
+  });
+
+  it('raised no uncaught error in the page', () => {
+    assert.deepEqual(pageErrors, []);
   });
 });
