@@ -6,6 +6,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 
+/** The theme's page black (palette.pageBlack); Expo's config loader cannot import the theme module. */
+const PAGE_BLACK = '#0A0A0A';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Marovelta',
@@ -14,13 +17,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0A0A0A',
+  backgroundColor: PAGE_BLACK,
   android: {
     package: 'com.marovelta.tips',
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#0A0A0A',
+      backgroundColor: PAGE_BLACK,
     },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -28,8 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     favicon: './assets/favicon.png',
     name: 'Marovelta',
-    themeColor: '#0A0A0A',
-    backgroundColor: '#0A0A0A',
+    themeColor: PAGE_BLACK,
+    backgroundColor: PAGE_BLACK,
   },
   plugins: [
     [
@@ -38,7 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         image: './assets/splash-icon.png',
         imageWidth: 200,
         resizeMode: 'contain',
-        backgroundColor: '#0A0A0A',
+        backgroundColor: PAGE_BLACK,
       },
     ],
     'expo-font',
