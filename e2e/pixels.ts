@@ -40,5 +40,3 @@ export const decodePng = (buffer: Buffer): PNG => PNG.sync.read(buffer);
 export function describeRgb(rgb: Rgb): string {
   return `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
-
-export { distance as colourDistance };

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 
 /**
- * Writes and clears documents of a running emulator through its REST API, as
+ * Writes, deletes and counts documents of a running emulator through its REST API, as
  * the project owner (the emulator lets "owner" pass the security rules, the
  * way an administrator would).
  */
@@ -15,14 +15,8 @@ export type RestValue =
   | { arrayValue: { values: RestValue[] } }
   | { mapValue: { fields: Record<string, RestValue> } };
 
-/** Marks a number to be stored as a floating-point value even when it is whole. */
-export class StoredDouble {
-  constructor(readonly value: number) {}
-}
-
 export function toRestValue(value: unknown): RestValue {
   if (value === null || value === undefined) return { nullValue: null };
-  if (value instanceof StoredDouble) return { doubleValue: value.value };
   switch (typeof value) {
     case 'boolean':
       return { booleanValue: value };
@@ -96,13 +90,5 @@ export class EmulatorRest {
       `${this.documentsUrl(`/${encodeURIComponent(collection)}`)}?pageSize=1`,
     )) as { documents?: unknown[] };
     return result.documents?.length ?? 0;
-  }
-
-  /** Removes every document of the project. */
-  async clear(): Promise<void> {
-    await this.send(
-      'DELETE',
-      `http://${this.host}/emulator/v1/projects/${this.projectId}/databases/(default)/documents`,
-    );
   }
 }

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme, gradients, palette, textStyle } from '../theme/appTheme';
 import { AppText } from './AppText';
-import { GradientView } from './GradientView';
+import { GradientButton } from './GradientButton';
 
 interface Props {
   readonly type: string;
@@ -15,19 +15,18 @@ interface Props {
 /** A bordered tile that opens a free or history section, titled with its label. */
 export function HomeItem({ type, label, icon, onOpen }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={styles.cell}
+    <GradientButton
+      gradient={gradients.card}
       onPress={() => onOpen({ title: label, type })}
+      containerStyle={styles.cell}
+      style={styles.tile}
       testID={`tile-${type}`}
     >
-      <GradientView gradient={gradients.card} style={styles.tile}>
-        <View style={styles.content}>
-          <MaterialIcons name={icon} size={24} color={palette.accentGold} />
-          <AppText style={styles.label}>{label}</AppText>
-        </View>
-      </GradientView>
-    </Pressable>
+      <View style={styles.content}>
+        <MaterialIcons name={icon} size={24} color={palette.accentGold} />
+        <AppText style={styles.label}>{label}</AppText>
+      </View>
+    </GradientButton>
   );
 }
 

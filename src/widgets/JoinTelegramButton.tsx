@@ -1,26 +1,25 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { settings } from '../config/settings';
 import { launchInBrowser } from '../platform/links';
 import { AppTheme, gradients, palette, textStyle } from '../theme/appTheme';
 import { AppText } from './AppText';
-import { GradientView } from './GradientView';
+import { GradientButton } from './GradientButton';
 
 /** The floating "Join Telegram" button, drawn over the content at the bottom centre. */
 export function JoinTelegramButton() {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <GradientButton
+      gradient={gradients.actionGreen}
       onPress={() => void launchInBrowser(settings().communityLink)}
-      style={styles.anchor}
+      containerStyle={styles.anchor}
+      style={styles.button}
       testID="join-telegram"
     >
-      <GradientView gradient={gradients.actionGreen} style={styles.button}>
-        <FontAwesome name="telegram" size={35} color={palette.black} />
-        <AppText style={styles.label}>Join Telegram</AppText>
-      </GradientView>
-    </Pressable>
+      <FontAwesome name="telegram" size={35} color={palette.black} />
+      <AppText style={styles.label}>Join Telegram</AppText>
+    </GradientButton>
   );
 }
 

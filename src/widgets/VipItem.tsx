@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppTheme, palette, textStyle, withOpacity, type Gradient } from '../theme/appTheme';
 import { AppText } from './AppText';
-import { GradientView } from './GradientView';
+import { GradientButton } from './GradientButton';
 
 interface Props {
   readonly onTap: () => void;
@@ -15,12 +15,16 @@ interface Props {
 /** A gradient tile with a title and a second line; tapping it runs its action. */
 export function VipItem({ onTap, title, subtitle, gradient, testID }: Props) {
   return (
-    <Pressable accessibilityRole="button" style={styles.cell} onPress={onTap} testID={testID}>
-      <GradientView gradient={gradient} style={styles.tile}>
-        <AppText style={styles.title}>{title}</AppText>
-        <AppText style={styles.subtitle}>{subtitle}</AppText>
-      </GradientView>
-    </Pressable>
+    <GradientButton
+      gradient={gradient}
+      onPress={onTap}
+      containerStyle={styles.cell}
+      style={styles.tile}
+      testID={testID}
+    >
+      <AppText style={styles.title}>{title}</AppText>
+      <AppText style={styles.subtitle}>{subtitle}</AppText>
+    </GradientButton>
   );
 }
 

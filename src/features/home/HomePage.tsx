@@ -10,6 +10,7 @@ import { settings } from '../../config/settings';
 import { launchInBrowser } from '../../platform/links';
 import { AppTheme, gradients, palette, textStyle } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
+import { GradientButton } from '../../widgets/GradientButton';
 import { GradientView } from '../../widgets/GradientView';
 import { HomeItem } from '../../widgets/HomeItem';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
@@ -71,11 +72,14 @@ function Band({
 
 function DrawerEntry({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.drawerEntry}>
-      <GradientView gradient={gradients.card} style={styles.drawerPanel}>
-        <AppText style={styles.drawerLabel}>{label}</AppText>
-      </GradientView>
-    </Pressable>
+    <GradientButton
+      gradient={gradients.card}
+      onPress={onPress}
+      containerStyle={styles.drawerEntry}
+      style={styles.drawerPanel}
+    >
+      <AppText style={styles.drawerLabel}>{label}</AppText>
+    </GradientButton>
   );
 }
 

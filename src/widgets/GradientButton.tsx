@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Gradient } from '../theme/appTheme';
+import { GradientView } from './GradientView';
+
+interface Props {
+  readonly gradient: Gradient;
+  readonly onPress: () => void;
+  /** Where the button sits in its parent (a grid cell, a floating anchor). */
+  readonly containerStyle?: StyleProp<ViewStyle>;
+  /** The gradient surface itself: shape, shadow, inset, layout of the content. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+/** A tappable surface filled with one of the theme's gradients: tiles, drawer entries, buttons. */
+export function GradientButton({
+  gradient,
+  onPress,
+  containerStyle,
+  style,
+  testID,
+  children,
+}: Props) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={containerStyle} testID={testID}>
+      <GradientView gradient={gradient} style={style}>
+        {children}
+      </GradientView>
+    </Pressable>
+  );
+}
