@@ -23,6 +23,8 @@ export interface Settings {
 }
 
 export const DEMO_PROJECT_ID = 'demo-marovelta';
+/** The messaging topic that new-tip notifications go to; the app subscribes, the tipster's tool sends. */
+export const NEW_TIPS_TOPIC = 'tips';
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
 
 export type Env = Readonly<Record<string, string | undefined>>;
