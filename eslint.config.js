@@ -3,6 +3,84 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/**
+ * The layers of docs/architecture.md, as import rules: each zone forbids a
+ * folder (`target`) to import from another (`from`), and its message says
+ * where the code belongs instead.
+ */
+const SRC_LAYERS = [
+  'models',
+  'logic',
+  'config',
+  'theme',
+  'widgets',
+  'features',
+  'shell',
+  'platform',
+];
+const allBut = (...allowed) =>
+  SRC_LAYERS.filter((layer) => !allowed.includes(layer)).map((layer) => `./src/${layer}`);
+
+const layerZones = [
+  {
+    target: './src/models',
+    from: allBut('models'),
+    message: 'Records are pure values: move what they need into src/models.',
+  },
+  {
+    target: './src/config',
+    from: allBut('config'),
+    message: 'Settings depend on nothing else of the app.',
+  },
+  {
+    target: './src/theme',
+    from: allBut('theme'),
+    message: 'The theme holds values of the look only; nothing of the app.',
+  },
+  {
+    target: './src/platform',
+    from: allBut('platform', 'config'),
+    message: 'Platform seams wrap native services only; callers pass them what they need.',
+  },
+  {
+    target: './src/logic',
+    from: allBut('logic', 'models', 'config', 'platform'),
+    message:
+      'Data access must not reach screens or views: move shared code down into src/logic or src/models.',
+  },
+  {
+    target: './src/widgets',
+    from: allBut('widgets', 'models', 'theme'),
+    message:
+      'Widgets are plain views of their props: take a callback or a value as a prop, and let the screen in src/features read settings, services or feeds.',
+  },
+  {
+    target: './src/features',
+    from: ['./src/shell'],
+    message:
+      'Screens must not import the shell: shared route types live in src/features/routes.ts, shared services in src/platform.',
+  },
+  {
+    target: './src',
+    from: ['./harness', './e2e', './bench', './scripts', './tools'],
+    except: [],
+    message: 'App code must not import development tooling.',
+  },
+];
+
+const toolingZones = [
+  {
+    target: ['./harness', './src/testing', './jest', './tools', './scripts'],
+    from: ['./e2e', './bench'],
+    message: 'Shared test and browser helpers live in harness/; e2e/ and bench/ import from there.',
+  },
+  {
+    target: ['./harness', './src', './jest', './e2e', './bench'],
+    from: ['./scripts', './tools'],
+    message: 'scripts/ and tools/ are entry points: move what they share into harness/ or src/.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,6 +99,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       // The look has one home: screens use the themed text and the theme's colours.
       'no-restricted-imports': [
         'error',
@@ -42,6 +121,36 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'react-native*', 'firebase', 'firebase/*', '@*/*'],
+              message:
+                'Records stay free of React, React Native and Firebase, so they run anywhere.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/testing/**',
+      'harness/**',
+      'jest/**',
+      'tools/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+    ],
+    rules: { 'import/no-restricted-paths': ['error', { zones: toolingZones }] },
   },
   {
     // Tests load modules afresh, under mocks, with require.

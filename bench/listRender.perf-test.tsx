@@ -8,10 +8,11 @@ import { Provider } from 'jotai';
 import { Profiler } from 'react';
 
 import { FreePage } from '../src/features/free/FreePage';
-import { FREE_TIPS_COLLECTION } from '../src/logic/collections';
+import { FREE_TIPS_COLLECTION } from '../src/models/collections';
 import { createContainer } from '../src/logic/container';
 import * as totals from '../src/models/totalOdds';
-import { FakeTicketSource, makeTicket } from '../src/testing/fakeTicketSource';
+import { FakeTicketSource } from '../src/testing/fakeTicketSource';
+import { makeTicket } from '../src/testing/ticketFixtures';
 
 const RUNS = 15;
 

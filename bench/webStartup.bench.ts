@@ -7,9 +7,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumPath, serveStatic, startWebApp } from '../e2e/webApp';
+import { launchChromium, loopbackContext } from '../harness/browser';
+import { serveStatic } from '../harness/staticServer';
+import { startWebApp } from '../harness/webApp';
 
 const RUNS = 7;
 const HELLO = join(__dirname, 'hello-world');
@@ -26,10 +28,7 @@ const FIRST_FRAME_WITH = (selector: string) => `
   });`;
 
 async function firstFrame(browser: Browser, url: string, selector: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-  );
+  const { context } = await loopbackContext(browser, { viewport: { width: 412, height: 870 } });
   await context.addInitScript(FIRST_FRAME_WITH(selector));
   const page = await context.newPage();
   await page.goto(url);
@@ -79,10 +78,7 @@ async function main() {
   );
   if (exported.status !== 0) throw new Error(`hello-world export failed:\n${exported.stderr}`);
   const hello = await serveStatic(helloOut);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchChromium();
 
   const helloMs: number[] = [];
   const homeMs: number[] = [];
@@ -99,7 +95,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    hello.server.close();
+    await hello.close();
     await app.stop();
   }
   const line = (label: string, values: number[]) =>

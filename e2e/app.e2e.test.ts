@@ -7,15 +7,16 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { settings } from '../src/config/settings';
-import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../src/logic/collections';
-import { loadSampleTickets } from '../scripts/emulator/seed';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../src/models/collections';
+import { launchChromium, loopbackContext } from '../harness/browser';
+import { loadSampleTickets } from '../harness/seed';
+import { startWebApp, type WebApp } from '../harness/webApp';
 import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
 import { gradients, palette } from '../src/theme/appTheme';
 import { decodePng, describeRgb, hexRgb, pixelAt, shareNear, type Box } from './pixels';
-import { chromiumPath, startWebApp, type WebApp } from './webApp';
 
 const SCREENSHOTS = join(__dirname, '..', 'artifacts', 'screenshots');
 const PHONE = { width: 412, height: 870 };
@@ -27,7 +28,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 /** Requests to anywhere but 127.0.0.1; the run fails if there is any. */
-const strayRequests: string[] = [];
+let strayRequests: string[] = [];
 /** Errors the page did not catch; the run fails if there is any. */
 const pageErrors: string[] = [];
 
@@ -106,17 +107,8 @@ const ticketDoc = (id: string, type: string, postedDate: number, ticketDate = `D
 before(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   app = await startWebApp();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  context = await browser.newContext({ viewport: PHONE });
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1') return route.continue();
-    strayRequests.push(url.href);
-    return route.abort();
-  });
+  browser = await launchChromium();
+  ({ context, strayRequests } = await loopbackContext(browser, { viewport: PHONE }));
   // Links leave the app through window.open; record them instead of opening anything.
   await context.addInitScript(() => {
     const opened: string[] = [];

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { startEmulator, type RunningEmulator } from '../scripts/emulator/firestoreEmulator';
+import { startEmulator, type RunningEmulator } from '../harness/firestoreEmulator';
 
 declare global {
   var __firestoreEmulator: RunningEmulator | undefined;

@@ -5,9 +5,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/webApp';
+import { launchChromium } from '../harness/browser';
 import { gradients, palette } from '../src/theme/appTheme';
 
 const [goldFrom, goldTo] = gradients.goldTier.colors;
@@ -38,7 +37,7 @@ const ASSETS: [file: string, size: number, background: boolean, scale: number][]
 ];
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   const page = await browser.newPage();
   for (const [file, size, background, scale] of ASSETS) {
     await page.setViewportSize({ width: size, height: size });

@@ -1,7 +1,7 @@
 /** `npm run seed`: writes the sample tickets into the emulator at FIRESTORE_EMULATOR_HOST. */
 import { DEMO_PROJECT_ID } from '../src/config/settings';
-import { EmulatorRest } from './emulator/firestoreRest';
-import { seedSampleTickets } from './emulator/seed';
+import { EmulatorRest } from '../harness/emulatorRest';
+import { seedSampleTickets } from '../harness/seed';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 if (!host) {

@@ -8,9 +8,9 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { DEMO_PROJECT_ID } from '../src/config/settings';
-import { isPortFree, startEmulator, EmulatorSetupError } from './emulator/firestoreEmulator';
-import { EmulatorRest } from './emulator/firestoreRest';
-import { seedSampleTickets } from './emulator/seed';
+import { isPortFree, startEmulator, EmulatorSetupError } from '../harness/firestoreEmulator';
+import { EmulatorRest } from '../harness/emulatorRest';
+import { seedSampleTickets } from '../harness/seed';
 
 const PREFERRED_PORT = 8080;
 

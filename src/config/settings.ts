@@ -15,8 +15,8 @@ export interface FirebaseOptions {
 
 export interface Settings {
   readonly firebase: FirebaseOptions;
-  /** host:port of a Firestore emulator to use instead of the cloud, or null. */
-  readonly firestoreEmulatorHost: string | null;
+  /** The Firestore emulator to use instead of the cloud, or null. */
+  readonly firestoreEmulator: HostPort | null;
   /** Web invitation link of the tipster's Telegram group. */
   readonly communityLink: string;
   readonly secondDrawerLink: { readonly label: string; readonly address: string };
@@ -28,6 +28,22 @@ export const NEW_TIPS_TOPIC = 'tips';
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
 
 export type Env = Readonly<Record<string, string | undefined>>;
+
+export interface HostPort {
+  readonly host: string;
+  readonly port: number;
+}
+
+/** Reads "host:port" (as FIRESTORE_EMULATOR_HOST holds it); null when the text is not of that form. */
+export function parseHostPort(text: string): HostPort | null {
+  const match = /^([^:\s]+):(\d{1,5})$/.exec(text.trim());
+  if (match === null) return null;
+  const port = Number(match[2]);
+  return port > 0 && port < 65536 ? { host: match[1]!, port } : null;
+}
+
+/** Formats a HostPort back as "host:port". */
+export const hostPortText = ({ host, port }: HostPort): string => `${host}:${port}`;
 
 function readEnv(): Env {
   return {
@@ -49,8 +65,13 @@ const nonEmpty = (value: string | undefined): string | undefined =>
 // Checked by hand: React Native's URL class stores any text without parsing it.
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+\S*$/i;
 
+/** An http(s) address with a host: the only kind of link the app opens. */
+export function isWebAddress(text: string): boolean {
+  return WEB_ADDRESS.test(text);
+}
+
 function webAddress(name: string, value: string): string {
-  if (!WEB_ADDRESS.test(value)) throw new Error(`${name} must be a web address, got ${value}`);
+  if (!isWebAddress(value)) throw new Error(`${name} must be a web address, got ${value}`);
   return value;
 }
 
@@ -77,12 +98,13 @@ export function loadSettings(env: Env = readEnv()): Settings {
   }
   const emulatorHost =
     nonEmpty(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) ?? (isDemo ? DEFAULT_EMULATOR_HOST : null);
-  if (emulatorHost !== null && !/^[^:\s]+:\d+$/.test(emulatorHost)) {
+  const firestoreEmulator = emulatorHost === null ? null : parseHostPort(emulatorHost);
+  if (emulatorHost !== null && firestoreEmulator === null) {
     throw new Error(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be host:port, got ${emulatorHost}`);
   }
   return {
     firebase,
-    firestoreEmulatorHost: emulatorHost,
+    firestoreEmulator,
     communityLink: webAddress(
       'EXPO_PUBLIC_COMMUNITY_LINK',
       nonEmpty(env.EXPO_PUBLIC_COMMUNITY_LINK) ?? 'https://t.me/+marovelta_tips',

@@ -1,7 +1,5 @@
-import type { Firestore } from 'firebase/firestore';
 import { atom, createStore } from 'jotai';
 
-import { firestoreOverrideAtom } from './firestoreClient';
 import { repositoryOverrideAtom, type TicketSource } from './oddsRepo';
 
 /** The provider container: one jotai store owns the repository, the controller and every feed. */
@@ -28,15 +26,15 @@ export class ContainerResources {
 export const containerResourcesProvider = atom(() => new ContainerResources());
 
 export interface ContainerOptions {
-  /** Replaces the default store instance, so each test can have its own. */
-  readonly firestore?: Firestore;
-  /** Replaces the repository itself, for screen tests that drive the feeds by hand. */
+  /**
+   * Replaces the repository: tests give one over their own emulator project,
+   * or a fake whose feeds they drive by hand.
+   */
   readonly repository?: TicketSource;
 }
 
 export function createContainer(options: ContainerOptions = {}): Container {
   const container = createStore();
-  if (options.firestore !== undefined) container.set(firestoreOverrideAtom, options.firestore);
   if (options.repository !== undefined) container.set(repositoryOverrideAtom, options.repository);
   return container;
 }

@@ -1,6 +1,5 @@
 import { getApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
-import { atom } from 'jotai';
 
 import { settings } from '../config/settings';
 import { forceLongPolling } from '../platform/firestoreTransport';
@@ -13,23 +12,9 @@ export function defaultFirestore(): Firestore {
     const instance = initializeFirestore(getApp(), {
       experimentalForceLongPolling: forceLongPolling,
     });
-    const emulatorHost = settings().firestoreEmulatorHost;
-    if (emulatorHost !== null) {
-      const separator = emulatorHost.lastIndexOf(':');
-      connectFirestoreEmulator(
-        instance,
-        emulatorHost.slice(0, separator),
-        Number(emulatorHost.slice(separator + 1)),
-      );
-    }
+    const emulator = settings().firestoreEmulator;
+    if (emulator !== null) connectFirestoreEmulator(instance, emulator.host, emulator.port);
     defaultInstance = instance;
   }
   return defaultInstance;
 }
-
-/** Set by a container that replaces the store (tests); null means the default store. */
-export const firestoreOverrideAtom = atom<Firestore | null>(null);
-
-export const firestoreProvider = atom<Firestore>(
-  (get) => get(firestoreOverrideAtom) ?? defaultFirestore(),
-);

@@ -2,10 +2,11 @@ import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import type { Ticket } from '../models/ticketModel';
-import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from './collections';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../models/collections';
 import { containerResourcesProvider } from './container';
 import type { LiveStream } from './liveStream';
 import { oddsRepositoryProvider, type TicketSource } from './oddsRepo';
+import type { SectionCode } from '../models/sections';
 import { TicketFeed } from './ticketFeed';
 
 export { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION };
@@ -23,7 +24,7 @@ export const oddsControllerProvider = atom(
   (get) => new OddsController(get(oddsRepositoryProvider)),
 );
 
-export type TicketFeedProvider = (type: string) => Atom<TicketFeed>;
+export type TicketFeedProvider = (type: SectionCode) => Atom<TicketFeed>;
 
 /**
  * A family of feeds over one collection, keyed by type code. A member is made
@@ -31,7 +32,7 @@ export type TicketFeedProvider = (type: string) => Atom<TicketFeed>;
  * that container: it is not released when its last watcher goes.
  */
 function ticketFeedFamily(collectionName: string): TicketFeedProvider {
-  return atomFamily((type: string) =>
+  return atomFamily((type: SectionCode) =>
     atom((get) =>
       get(containerResourcesProvider).adopt(
         new TicketFeed(get(oddsControllerProvider).getTickets(collectionName, type)),

@@ -2,7 +2,7 @@ import { collection, onSnapshot, orderBy, query, where, type Firestore } from 'f
 import { atom } from 'jotai';
 
 import { Ticket } from '../models/ticketModel';
-import { firestoreProvider } from './firestoreClient';
+import { defaultFirestore } from './firestoreClient';
 import { asError, type LiveStream } from './liveStream';
 
 /** What the controller needs of a repository. */
@@ -47,9 +47,13 @@ export class OddsRepository implements TicketSource {
   }
 }
 
-/** Set by a container made with a stand-in repository; null means the real one. */
+/**
+ * The container's one injection point: a container made with a repository of
+ * its own (a test's, over the emulator or a fake) sets it; null means the
+ * repository over the default store.
+ */
 export const repositoryOverrideAtom = atom<TicketSource | null>(null);
 
 export const oddsRepositoryProvider = atom<TicketSource>(
-  (get) => get(repositoryOverrideAtom) ?? new OddsRepository(get(firestoreProvider)),
+  (get) => get(repositoryOverrideAtom) ?? new OddsRepository(defaultFirestore()),
 );

@@ -1,8 +1,6 @@
 import { Linking } from 'react-native';
 
-// An absolute URI: a scheme, a colon, no white space. Checked by hand because
-// React Native's URL class stores any text without parsing it.
-const ABSOLUTE_URI = /^[a-z][a-z\d+.-]*:\S+$/i;
+import { isWebAddress } from '../config/settings';
 
 /**
  * Opens an address in an external application (the browser, or the app that
@@ -12,7 +10,7 @@ const ABSOLUTE_URI = /^[a-z][a-z\d+.-]*:\S+$/i;
  */
 export async function launchInBrowser(address: string): Promise<void> {
   try {
-    if (!ABSOLUTE_URI.test(address)) throw new Error('not an absolute address');
+    if (!isWebAddress(address)) throw new Error('not a web address');
     await Linking.openURL(address);
   } catch {
     throw new Error(`Could not launch ${address}`);

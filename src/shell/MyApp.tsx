@@ -15,7 +15,7 @@ import { VIP_PAGE_TITLE_SIZE, VipPage } from '../features/vip/VipPage';
 import type { Container } from '../logic/container';
 import { AppTheme, palette, textStyle } from '../theme/appTheme';
 import { AppText } from '../widgets/AppText';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../features/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,7 +7,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { EmulatorRest } from '../../scripts/emulator/firestoreRest';
+import { EmulatorRest } from '../../harness/emulatorRest';
+import { parseHostPort } from '../config/settings';
+import { OddsRepository } from '../logic/oddsRepo';
 
 let counter = 0;
 
@@ -17,6 +19,8 @@ setLogLevel('error');
 export interface EmulatorProject {
   readonly projectId: string;
   readonly firestore: Firestore;
+  /** The app's repository over this project's store, for a container to use. */
+  readonly repository: OddsRepository;
   /** Writes as the owner, past the security rules, as the tipster's tools do. */
   readonly rest: EmulatorRest;
   close(): Promise<void>;
@@ -25,16 +29,19 @@ export interface EmulatorProject {
 /** A fresh demo project on the run's emulator, with a client store of its own. */
 export function openEmulatorProject(): EmulatorProject {
   const host = process.env.FIRESTORE_EMULATOR_HOST;
-  if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests through jest');
+  const emulator = host === undefined ? null : parseHostPort(host);
+  if (host === undefined || emulator === null) {
+    throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests through jest');
+  }
   counter += 1;
   const projectId = `demo-test-${process.pid}-${Date.now().toString(36)}-${counter}`;
   const app: FirebaseApp = initializeApp({ projectId, apiKey: 'demo-key' }, projectId);
   const firestore = getFirestore(app);
-  const [hostname, port] = host.split(':');
-  connectFirestoreEmulator(firestore, hostname!, Number(port));
+  connectFirestoreEmulator(firestore, emulator.host, emulator.port);
   return {
     projectId,
     firestore,
+    repository: new OddsRepository(firestore),
     rest: new EmulatorRest(host, projectId),
     async close() {
       await terminate(firestore);

@@ -1,3 +1,5 @@
+import { Ticket } from '../models/ticketModel';
+
 /** Stored-form maps of a selection and a ticket, for tests to start from and vary. */
 
 export function selectionMap(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -25,4 +27,37 @@ export function ticketMap(overrides: Record<string, unknown> = {}): Record<strin
     type: 'free',
     ...overrides,
   };
+}
+
+let serial = 0;
+
+/** A ticket for tests; selections are given as odds texts, or as partial selection maps. */
+export function makeTicket(
+  fields: {
+    id?: string;
+    type?: string;
+    postedDate?: number;
+    ticketDate?: string;
+    odds?: (string | Record<string, unknown>)[] | null;
+  } = {},
+): Ticket {
+  serial += 1;
+  const odds =
+    fields.odds === null
+      ? null
+      : (fields.odds ?? ['1.50']).map((entry, index) =>
+          selectionMap({
+            id: `s${index}`,
+            ...(typeof entry === 'string' ? { odds: entry } : { odds: '1.50', ...entry }),
+          }),
+        );
+  return Ticket.fromMap(
+    ticketMap({
+      id: fields.id ?? `t${serial}`,
+      odds,
+      ticketDate: fields.ticketDate ?? `DAY ${serial}`,
+      postedDate: fields.postedDate ?? serial,
+      type: fields.type ?? 'free',
+    }),
+  );
 }

@@ -52,6 +52,52 @@ export const gradients = {
 
 export type GradientName = keyof typeof gradients;
 
+/** Spacing steps: insets, gaps and margins are named from here, not written as numbers. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+} as const;
+
+/** Lengths the layouts fix that are not steps of the spacing scale. */
+export const layout = {
+  /** Between the tiles of the VIP and history grids. */
+  tileGap: 3,
+  listInsetX: 15,
+  freeListInsetY: 5,
+  appBarHeight: 56,
+  /** Room under the home screen's bands for the floating button. */
+  homeBottomSpace: 90,
+  selectionHeight: 130,
+  drawerHeaderHeight: 160,
+  floatingButtonHeight: 56,
+  /** An empty tip still shows its pill at this size. */
+  pillMinWidth: 24,
+  pillMinHeight: 26,
+  cardPlaceholderHeight: 48,
+} as const;
+
+/** The type sizes of the design. */
+export const fontSizes = {
+  caption: 10,
+  small: 14,
+  body: 16,
+  large: 18,
+  headline: 20,
+  vipPageTitle: 21,
+  appBarTitle: 22,
+  display: 24,
+} as const;
+
+export const iconSizes = {
+  resultMark: 18,
+  standard: 24,
+  telegram: 35,
+} as const;
+
 /** A text style in the Ubuntu family. */
 export function textStyle(size: number, weight: FontWeight, color: Colour): TextStyle {
   return { fontSize: size, color, ...ubuntu(weight) };
@@ -68,12 +114,12 @@ function shadow(colour: Colour, x: number, y: number, blur: number, spread: numb
 export const AppTheme = {
   get textSlots() {
     return {
-      largeHeadline: textStyle(24, 700, palette.white),
-      mediumHeadline: textStyle(20, 600, palette.white),
-      largeBody: textStyle(18, 500, palette.white),
-      mediumBody: textStyle(16, 400, palette.white),
-      smallBody: textStyle(14, 400, palette.mutedText),
-      appBarTitle: textStyle(22, 700, palette.accentGold),
+      largeHeadline: textStyle(fontSizes.display, 700, palette.white),
+      mediumHeadline: textStyle(fontSizes.headline, 600, palette.white),
+      largeBody: textStyle(fontSizes.large, 500, palette.white),
+      mediumBody: textStyle(fontSizes.body, 400, palette.white),
+      smallBody: textStyle(fontSizes.small, 400, palette.mutedText),
+      appBarTitle: textStyle(fontSizes.appBarTitle, 700, palette.accentGold),
     };
   },
 

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, palette, withOpacity } from '../theme/appTheme';
+import { AppTheme, layout, palette, spacing, withOpacity } from '../theme/appTheme';
 
 interface Props {
   /** The record the card shows; a new one gives the card another chance. */
@@ -45,8 +45,8 @@ export class CardBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   placeholder: {
     alignSelf: 'stretch',
-    height: 48,
-    marginBottom: 16,
+    height: layout.cardPlaceholderHeight,
+    marginBottom: spacing.lg,
     borderRadius: AppTheme.cardRadius,
     backgroundColor: withOpacity(palette.raisedSurface, 0.5),
   },

@@ -1,15 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, gradients, palette, textStyle } from '../theme/appTheme';
+import type { SectionCode } from '../models/sections';
+import {
+  AppTheme,
+  fontSizes,
+  gradients,
+  iconSizes,
+  palette,
+  spacing,
+  textStyle,
+} from '../theme/appTheme';
 import { AppText } from './AppText';
 import { GradientButton } from './GradientButton';
 
 interface Props {
-  readonly type: string;
+  readonly type: SectionCode;
   readonly label: string;
   readonly icon: 'card-giftcard' | 'history';
-  readonly onOpen: (section: { title: string; type: string }) => void;
+  readonly onOpen: (section: { title: string; type: SectionCode }) => void;
 }
 
 /** A bordered tile that opens a free or history section, titled with its label. */
@@ -23,7 +32,7 @@ export function HomeItem({ type, label, icon, onOpen }: Props) {
       testID={`tile-${type}`}
     >
       <View style={styles.content}>
-        <MaterialIcons name={icon} size={24} color={palette.accentGold} />
+        <MaterialIcons name={icon} size={iconSizes.standard} color={palette.accentGold} />
         <AppText style={styles.label}>{label}</AppText>
       </View>
     </GradientButton>
@@ -38,9 +47,9 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: palette.accentGold,
     borderRadius: AppTheme.cardRadius,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     ...AppTheme.glowShadow,
   },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { ...textStyle(18, 700, palette.white), flex: 1, textAlign: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  label: { ...textStyle(fontSizes.large, 700, palette.white), flex: 1, textAlign: 'center' },
 });

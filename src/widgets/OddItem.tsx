@@ -2,7 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { FreeOddModel } from '../models/oddModel';
-import { AppTheme, gradients, palette, textStyle, withOpacity } from '../theme/appTheme';
+import {
+  AppTheme,
+  fontSizes,
+  gradients,
+  iconSizes,
+  layout,
+  palette,
+  spacing,
+  textStyle,
+  withOpacity,
+} from '../theme/appTheme';
 import { AppText } from './AppText';
 import { GradientView } from './GradientView';
 
@@ -18,14 +28,14 @@ export function OddItem({ selection }: { readonly selection: FreeOddModel }) {
         {selection.isWon ? (
           <MaterialIcons
             name="check-circle"
-            size={18}
+            size={iconSizes.resultMark}
             color={palette.actionGreen}
             testID="mark-won"
           />
         ) : (
           <MaterialIcons
             name="radio-button-unchecked"
-            size={18}
+            size={iconSizes.resultMark}
             color={palette.mutedText}
             testID="mark-open"
           />
@@ -56,7 +66,7 @@ export function OddItem({ selection }: { readonly selection: FreeOddModel }) {
 
 const styles = StyleSheet.create({
   block: {
-    height: 130,
+    height: layout.selectionHeight,
     borderWidth: 1,
     borderColor: palette.ruleGrey,
     borderRadius: AppTheme.cardRadius,
@@ -67,34 +77,38 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   leagueRow: {
     justifyContent: 'space-between',
     backgroundColor: withOpacity(palette.ruleGrey, 0.3),
   },
-  league: { ...textStyle(14, 500, palette.mutedText), flexShrink: 1, marginRight: 8 },
-  team: { ...textStyle(16, 500, palette.white), flex: 1 },
+  league: {
+    ...textStyle(fontSizes.small, 500, palette.mutedText),
+    flexShrink: 1,
+    marginRight: spacing.sm,
+  },
+  team: { ...textStyle(fontSizes.body, 500, palette.white), flex: 1 },
   awayTeam: { textAlign: 'right' },
   tipPill: {
-    marginHorizontal: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    minWidth: 24,
-    minHeight: 26,
+    marginHorizontal: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    minWidth: layout.pillMinWidth,
+    minHeight: layout.pillMinHeight,
     borderRadius: AppTheme.smallRadius,
     backgroundColor: withOpacity(palette.accentGold, 0.2),
   },
-  tip: textStyle(16, 700, palette.accentGold),
+  tip: textStyle(fontSizes.body, 700, palette.accentGold),
   rule: { height: 1, backgroundColor: palette.ruleGrey },
   detailRow: { justifyContent: 'space-between' },
-  matchTime: textStyle(14, 400, palette.mutedText),
-  scores: textStyle(16, 600, palette.white),
+  matchTime: textStyle(fontSizes.small, 400, palette.mutedText),
+  scores: textStyle(fontSizes.body, 600, palette.white),
   oddsPill: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: AppTheme.smallRadius,
     ...AppTheme.oddsPillShadow,
   },
-  odds: textStyle(16, 700, palette.black),
+  odds: textStyle(fontSizes.body, 700, palette.black),
 });

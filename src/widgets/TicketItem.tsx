@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Ticket } from '../models/ticketModel';
 import { totalOdds } from '../models/totalOdds';
-import { AppTheme, palette, textStyle, withOpacity } from '../theme/appTheme';
+import { AppTheme, fontSizes, palette, spacing, textStyle, withOpacity } from '../theme/appTheme';
 import { AppText } from './AppText';
 import { OddItem } from './OddItem';
 
@@ -48,25 +48,29 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.xs,
     backgroundColor: palette.raisedSurface,
     borderWidth: 1,
     borderColor: palette.ruleGrey,
     borderTopLeftRadius: cardCorner,
     borderTopRightRadius: cardCorner,
   },
-  date: { ...textStyle(18, 600, palette.white), flexShrink: 1, marginRight: 8 },
+  date: {
+    ...textStyle(fontSizes.large, 600, palette.white),
+    flexShrink: 1,
+    marginRight: spacing.sm,
+  },
   totalPill: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: AppTheme.smallRadius,
     backgroundColor: withOpacity(palette.accentGold, 0.15),
   },
-  total: textStyle(16, 700, palette.accentGold),
+  total: textStyle(fontSizes.body, 700, palette.accentGold),
   body: {
-    marginBottom: 16,
+    marginBottom: spacing.lg,
     backgroundColor: palette.surface,
     borderColor: palette.ruleGrey,
     borderLeftWidth: 1,
@@ -75,5 +79,5 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: cardCorner,
     borderBottomRightRadius: cardCorner,
   },
-  selection: { padding: 8 },
+  selection: { padding: spacing.sm },
 });

@@ -1,6 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { AppTheme, palette, textStyle, withOpacity, type Gradient } from '../theme/appTheme';
+import {
+  AppTheme,
+  fontSizes,
+  palette,
+  spacing,
+  textStyle,
+  withOpacity,
+  type Gradient,
+} from '../theme/appTheme';
 import { AppText } from './AppText';
 import { GradientButton } from './GradientButton';
 
@@ -34,11 +42,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
-    padding: 16,
+    gap: spacing.xxs,
+    padding: spacing.lg,
     borderRadius: AppTheme.cardRadius,
     ...AppTheme.elevatedShadow,
   },
-  title: { ...textStyle(14, 700, palette.black), textAlign: 'center' },
-  subtitle: { ...textStyle(10, 600, withOpacity(palette.black, 0.87)), textAlign: 'center' },
+  title: { ...textStyle(fontSizes.small, 700, palette.black), textAlign: 'center' },
+  subtitle: {
+    ...textStyle(fontSizes.caption, 600, withOpacity(palette.black, 0.87)),
+    textAlign: 'center',
+  },
 });

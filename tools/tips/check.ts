@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../src/logic/collections';
-import { collectionOf, isSectionCode } from '../../src/logic/sections';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../src/models/collections';
+import { collectionOf, isSectionCode } from '../../src/models/sections';
 import { Ticket } from '../../src/models/ticketModel';
 import type { Output } from './output';
 

@@ -2,7 +2,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 
 import { isFieldMap } from '../../src/models/fieldReaders';
 import { Ticket } from '../../src/models/ticketModel';
-import { collectionOf, type SectionCode } from '../../src/logic/sections';
+import { collectionOf, type SectionCode } from '../../src/models/sections';
 import { progress, type Output } from './output';
 
 /** Firestore takes at most 500 writes in one batch. */

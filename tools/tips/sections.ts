@@ -1,5 +1,5 @@
 import { UsageError } from './store';
-import { SECTION_CODES, isSectionCode, type SectionCode } from '../../src/logic/sections';
+import { SECTION_CODES, isSectionCode, type SectionCode } from '../../src/models/sections';
 
 export function sectionArgument(code: string | undefined): SectionCode {
   if (code === undefined) throw new UsageError('--section CODE is required.');

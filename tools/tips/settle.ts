@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { FREE_TIPS_COLLECTION } from '../../src/logic/collections';
-import { collectionOf, historyCodeOf, type SectionCode } from '../../src/logic/sections';
+import { FREE_TIPS_COLLECTION } from '../../src/models/collections';
+import { collectionOf, historyCodeOf, type SectionCode } from '../../src/models/sections';
 import { isFieldMap } from '../../src/models/fieldReaders';
 import { FreeOddModel } from '../../src/models/oddModel';
 import { Ticket } from '../../src/models/ticketModel';

@@ -1,10 +1,10 @@
-import { DEFAULT_EMULATOR_HOST, DEMO_PROJECT_ID, loadSettings } from '../settings';
+import { DEFAULT_EMULATOR_HOST, DEMO_PROJECT_ID, hostPortText, loadSettings } from '../settings';
 
 describe('settings', () => {
   it('runs on the local emulator under a demo project when nothing is set', () => {
     const settings = loadSettings({});
     expect(settings.firebase.projectId).toBe(DEMO_PROJECT_ID);
-    expect(settings.firestoreEmulatorHost).toBe(DEFAULT_EMULATOR_HOST);
+    expect(hostPortText(settings.firestoreEmulator!)).toBe(DEFAULT_EMULATOR_HOST);
     expect(settings.communityLink).toMatch(/^https:\/\/t\.me\//);
   });
 
@@ -16,7 +16,7 @@ describe('settings', () => {
       EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '42',
     });
     expect(settings.firebase).toMatchObject({ projectId: 'tips-prod', apiKey: 'key' });
-    expect(settings.firestoreEmulatorHost).toBeNull();
+    expect(settings.firestoreEmulator).toBeNull();
   });
 
   it.each([

@@ -1,12 +1,14 @@
 import { StyleSheet } from 'react-native';
 
 import { freeTicketsProvider } from '../../logic/oddsController';
+import type { SectionCode } from '../../models/sections';
 import { useFeedState } from '../../logic/useFeedState';
+import { fontSizes, layout } from '../../theme/appTheme';
 import { TipListPage } from '../tips/TipListPage';
 
 export interface FreePageProps {
   readonly title: string;
-  readonly type: string;
+  readonly type: SectionCode;
 }
 
 /** A free or history section: its live list from the free-tips collection, and "Join Telegram". */
@@ -17,8 +19,8 @@ export function FreePage({ type }: FreePageProps) {
 }
 
 /** Title size of the free pages' app bar. */
-export const FREE_PAGE_TITLE_SIZE = 22;
+export const FREE_PAGE_TITLE_SIZE = fontSizes.appBarTitle;
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: 15, paddingVertical: 5 },
+  inset: { paddingHorizontal: layout.listInsetX, paddingVertical: layout.freeListInsetY },
 });

@@ -1,130 +1,59 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../shell/routes';
-import { settings } from '../../config/settings';
-import { launchInBrowser } from '../../platform/links';
-import { AppTheme, gradients, palette, textStyle } from '../../theme/appTheme';
+import { isVipSection, type SectionCode } from '../../models/sections';
+import { AppTheme, gradients, iconSizes, layout, palette, spacing } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
-import { GradientButton } from '../../widgets/GradientButton';
+import { Band } from '../../widgets/Band';
 import { GradientView } from '../../widgets/GradientView';
+import { Grid } from '../../widgets/Grid';
 import { HomeItem } from '../../widgets/HomeItem';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { VipItem } from '../../widgets/VipItem';
-import { freeSectionsOf, vipSections, type FreeSection, type VipSection } from './catalogue';
+import { openCommunityLink } from '../community';
+import { APP_TITLE } from './appTitle';
+import {
+  homeTilesOf,
+  pageTitleOf,
+  vipTiles,
+  type HomeTileSection,
+  type Section,
+  type VipTileSection,
+} from './catalogue';
+import { HomeDrawer, drawerStyle } from './HomeDrawer';
 import { usePulse } from './usePulse';
-
-export const APP_TITLE = 'M A R O V E L T A';
-const TILE_GAP = 3;
-
-/** Lays tiles out in rows of `columns` cells of one aspect ratio; a short last row keeps its cells' width. */
-function Grid({
-  columns,
-  aspectRatio,
-  gap,
-  children,
-}: {
-  columns: number;
-  aspectRatio: number;
-  gap: number;
-  children: ReactNode[];
-}) {
-  const rows: ReactNode[][] = [];
-  for (let at = 0; at < children.length; at += columns) rows.push(children.slice(at, at + columns));
-  return (
-    <View style={{ gap }}>
-      {rows.map((cells, row) => (
-        <View key={row} style={[styles.gridRow, { gap }]}>
-          {Array.from({ length: columns }, (_, column) => (
-            <View key={column} style={[styles.gridCell, { aspectRatio }]}>
-              {cells[column]}
-            </View>
-          ))}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-/** A headed band that takes its share of the height and scrolls on its own when its tiles do not fit. */
-function Band({
-  heading,
-  share,
-  children,
-}: {
-  heading: string;
-  share: number;
-  children: ReactNode;
-}) {
-  return (
-    <>
-      <AppText style={styles.heading}>{heading}</AppText>
-      <ScrollView style={{ flex: share }} testID={`band-${heading}`}>
-        {children}
-      </ScrollView>
-    </>
-  );
-}
-
-function DrawerEntry({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <GradientButton
-      gradient={gradients.card}
-      onPress={onPress}
-      containerStyle={styles.drawerEntry}
-      style={styles.drawerPanel}
-    >
-      <AppText style={styles.drawerLabel}>{label}</AppText>
-    </GradientButton>
-  );
-}
-
-function DrawerContent() {
-  const { communityLink, secondDrawerLink } = settings();
-  return (
-    <SafeAreaView style={styles.drawer} edges={['top', 'bottom', 'left']}>
-      <GradientView gradient={gradients.goldTier} style={styles.drawerHeader}>
-        <AppText style={styles.drawerTitle}>{APP_TITLE}</AppText>
-      </GradientView>
-      <DrawerEntry label="Contact Us" onPress={() => void launchInBrowser(communityLink)} />
-      <DrawerEntry
-        label={secondDrawerLink.label}
-        onPress={() => void launchInBrowser(secondDrawerLink.address)}
-      />
-    </SafeAreaView>
-  );
-}
 
 /** The root screen: the sections in three bands, the drawer and "Join Telegram". */
 export function HomePage() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pulse = usePulse();
 
-  const openFree = ({ title, type }: { title: string; type: string }) =>
-    navigation.navigate('FreePage', { title, type });
-  const freeTile = (section: FreeSection) => (
+  const open = (type: SectionCode, title: string) => {
+    if (isVipSection(type)) navigation.navigate('VipPage', { type, title });
+    else navigation.navigate('FreePage', { title, type });
+  };
+  const openSection = (section: Section) => open(section.type, pageTitleOf(section));
+  const homeTile = (section: HomeTileSection) => (
     <HomeItem
       key={section.type}
       type={section.type}
       label={section.label}
       icon={section.icon}
-      onOpen={openFree}
+      onOpen={({ title, type }) => open(type, title)}
     />
   );
-  const vipTile = (section: VipSection) => (
+  const vipTile = (section: VipTileSection) => (
     <Animated.View key={section.type} style={[styles.pulsing, { opacity: pulse }]} testID="pulse">
       <VipItem
         title={section.title}
         subtitle={section.subtitle}
         gradient={gradients[section.gradient]}
-        onTap={() =>
-          navigation.navigate('VipPage', { type: section.type, title: section.pageTitle })
-        }
+        onTap={() => openSection(section)}
         testID={`tile-${section.type}`}
       />
     </Animated.View>
@@ -135,8 +64,8 @@ export function HomePage() {
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => <DrawerContent />}
-      drawerStyle={styles.drawer}
+      renderDrawerContent={() => <HomeDrawer />}
+      drawerStyle={drawerStyle}
     >
       <GradientView gradient={gradients.pageBackground} style={styles.page}>
         <SafeAreaView style={styles.page}>
@@ -148,7 +77,7 @@ export function HomePage() {
               style={styles.menuButton}
               testID="menu-button"
             >
-              <MaterialIcons name="menu" size={24} color={palette.accentGold} />
+              <MaterialIcons name="menu" size={iconSizes.standard} color={palette.accentGold} />
             </Pressable>
             <AppText style={styles.appBarTitle} accessibilityRole="header">
               {APP_TITLE}
@@ -158,22 +87,22 @@ export function HomePage() {
           <View style={styles.body}>
             <Band heading="FREE TIPS" share={2}>
               <Grid columns={1} aspectRatio={7} gap={0}>
-                {freeSectionsOf('free').map(freeTile)}
+                {homeTilesOf('free').map(homeTile)}
               </Grid>
             </Band>
             <Band heading="VIP TIPS" share={4}>
-              <Grid columns={2} aspectRatio={1.7} gap={TILE_GAP}>
-                {vipSections().map(vipTile)}
+              <Grid columns={2} aspectRatio={1.7} gap={layout.tileGap}>
+                {vipTiles().map(vipTile)}
               </Grid>
             </Band>
             <Band heading="HISTORY" share={3}>
-              <Grid columns={2} aspectRatio={2} gap={TILE_GAP}>
-                {freeSectionsOf('history').map(freeTile)}
+              <Grid columns={2} aspectRatio={2} gap={layout.tileGap}>
+                {homeTilesOf('history').map(homeTile)}
               </Grid>
             </Band>
             <View style={styles.bottomSpace} />
           </View>
-          <JoinTelegramButton />
+          <JoinTelegramButton onPress={openCommunityLink} />
         </SafeAreaView>
       </GradientView>
     </Drawer>
@@ -183,28 +112,19 @@ export function HomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: {
-    height: 56,
+    height: layout.appBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.pageBlack,
   },
-  menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { ...AppTheme.textSlots.appBarTitle, flex: 1, textAlign: 'center' },
-  body: { flex: 1, padding: 8 },
-  heading: { ...textStyle(14, 600, palette.accentGold), marginVertical: 8 },
-  gridRow: { flexDirection: 'row' },
-  gridCell: { flex: 1 },
-  pulsing: { flex: 1 },
-  bottomSpace: { height: 90 },
-  drawer: { flex: 1, backgroundColor: palette.pageBlack },
-  drawerHeader: { height: 160, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  drawerTitle: { ...textStyle(20, 600, palette.black), textAlign: 'center' },
-  drawerEntry: { marginHorizontal: 12, marginVertical: 6 },
-  drawerPanel: {
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: AppTheme.cardRadius,
-    ...AppTheme.cardShadow,
+  menuButton: {
+    width: layout.appBarHeight,
+    height: layout.appBarHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  drawerLabel: textStyle(18, 500, palette.white),
+  appBarTitle: { ...AppTheme.textSlots.appBarTitle, flex: 1, textAlign: 'center' },
+  body: { flex: 1, padding: spacing.sm },
+  pulsing: { flex: 1 },
+  bottomSpace: { height: layout.homeBottomSpace },
 });

@@ -1,33 +1,35 @@
+import type { SectionCode } from '../../models/sections';
 import type { GradientName } from '../../theme/appTheme';
 
-/** A section opened by a bordered tile: a FreePage over the free-tips collection. */
-export interface FreeSection {
-  readonly kind: 'free';
+/** A bordered tile (free tips or history). */
+export interface HomeTileSection {
   readonly band: 'free' | 'history';
-  readonly type: string;
+  readonly type: SectionCode;
   /** Tile text, also the page title. */
   readonly label: string;
   readonly icon: 'card-giftcard' | 'history';
 }
 
-/** A section opened by a gradient tile: a VipPage over the VIP collection. */
-export interface VipSection {
-  readonly kind: 'vip';
+/** A gradient tile (VIP tips). */
+export interface VipTileSection {
   readonly band: 'vip';
-  readonly type: string;
+  readonly type: SectionCode;
   readonly title: string;
   readonly subtitle: string;
   readonly gradient: GradientName;
   readonly pageTitle: string;
 }
 
-export type Section = FreeSection | VipSection;
+export type Section = HomeTileSection | VipTileSection;
 
-/** The seven sections, in display order. */
+/**
+ * The seven sections, in display order: the one home of their codes, tile
+ * texts and page titles. Which page and collection a section opens follows
+ * from its code (logic/sections).
+ */
 export const SECTION_CATALOGUE: readonly Section[] = [
-  { kind: 'free', band: 'free', type: 'free', label: 'FREE DAILY TIPS', icon: 'card-giftcard' },
+  { band: 'free', type: 'free', label: 'FREE DAILY TIPS', icon: 'card-giftcard' },
   {
-    kind: 'vip',
     band: 'vip',
     type: 'zo',
     title: '💎 ZORVEN VIP\n95% WIN RATE',
@@ -36,7 +38,6 @@ export const SECTION_CATALOGUE: readonly Section[] = [
     pageTitle: 'ZORVENS VIP',
   },
   {
-    kind: 'vip',
     band: 'vip',
     type: '2o',
     title: '🥈 ZORVEN SILVER\nDAILY PROFITS',
@@ -45,7 +46,6 @@ export const SECTION_CATALOGUE: readonly Section[] = [
     pageTitle: 'ZORVENS SILVER VIP',
   },
   {
-    kind: 'vip',
     band: 'vip',
     type: '4o',
     title: '🏆 ZORVEN GOLD\nBIG WINS',
@@ -53,25 +53,17 @@ export const SECTION_CATALOGUE: readonly Section[] = [
     gradient: 'goldTier',
     pageTitle: 'ZORVENS GOLD VIP',
   },
-  { kind: 'free', band: 'history', type: 'zohist', label: 'ZORVEN VIP\nHISTORY', icon: 'history' },
-  {
-    kind: 'free',
-    band: 'history',
-    type: '2hist',
-    label: 'ZORVEN 2 ODDS\nHISTORY',
-    icon: 'history',
-  },
-  {
-    kind: 'free',
-    band: 'history',
-    type: '4hist',
-    label: 'ZORVEN 4 ODDS\nHISTORY',
-    icon: 'history',
-  },
+  { band: 'history', type: 'zohist', label: 'ZORVEN VIP\nHISTORY', icon: 'history' },
+  { band: 'history', type: '2hist', label: 'ZORVEN 2 ODDS\nHISTORY', icon: 'history' },
+  { band: 'history', type: '4hist', label: 'ZORVEN 4 ODDS\nHISTORY', icon: 'history' },
 ];
 
-export const freeSectionsOf = (band: FreeSection['band']): FreeSection[] =>
-  SECTION_CATALOGUE.filter((s): s is FreeSection => s.kind === 'free' && s.band === band);
+export const homeTilesOf = (band: HomeTileSection['band']): HomeTileSection[] =>
+  SECTION_CATALOGUE.filter((s): s is HomeTileSection => s.band === band);
 
-export const vipSections = (): VipSection[] =>
-  SECTION_CATALOGUE.filter((s): s is VipSection => s.kind === 'vip');
+export const vipTiles = (): VipTileSection[] =>
+  SECTION_CATALOGUE.filter((s): s is VipTileSection => s.band === 'vip');
+
+/** The title of the page a section opens. */
+export const pageTitleOf = (section: Section): string =>
+  section.band === 'vip' ? section.pageTitle : section.label;

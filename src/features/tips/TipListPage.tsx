@@ -3,12 +3,13 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ViewStyle } from 'r
 
 import type { FeedState } from '../../logic/ticketFeed';
 import type { Ticket } from '../../models/ticketModel';
-import { gradients, palette, textStyle } from '../../theme/appTheme';
+import { fontSizes, gradients, palette, textStyle } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
 import { CardBoundary } from '../../widgets/CardBoundary';
 import { GradientView } from '../../widgets/GradientView';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { TicketItem } from '../../widgets/TicketItem';
+import { openCommunityLink } from '../community';
 
 /** Cards drawn before the first scroll; a card is taller than half a phone screen. */
 const INITIAL_CARDS = 3;
@@ -73,7 +74,7 @@ export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
           />
         )}
       </View>
-      {showJoinButton && <JoinTelegramButton />}
+      {showJoinButton && <JoinTelegramButton onPress={openCommunityLink} />}
     </GradientView>
   );
 }
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { ...textStyle(16, 400, palette.white), textAlign: 'center' },
+  message: { ...textStyle(fontSizes.body, 400, palette.white), textAlign: 'center' },
 });

@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { vipTicketsProvider } from '../../logic/oddsController';
+import type { SectionCode } from '../../models/sections';
 import { useFeedState } from '../../logic/useFeedState';
+import { fontSizes, layout } from '../../theme/appTheme';
 import { TipListPage } from '../tips/TipListPage';
 
 export interface VipPageProps {
-  readonly type: string;
+  readonly type: SectionCode;
   readonly title: string;
 }
 
@@ -16,8 +18,8 @@ export function VipPage({ type }: VipPageProps) {
 }
 
 /** Title size of the VIP pages' app bar. */
-export const VIP_PAGE_TITLE_SIZE = 21;
+export const VIP_PAGE_TITLE_SIZE = fontSizes.vipPageTitle;
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: 15 },
+  inset: { paddingHorizontal: layout.listInsetX },
 });

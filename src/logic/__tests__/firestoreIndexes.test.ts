@@ -1,5 +1,5 @@
 import indexes from '../../../firestore.indexes.json';
-import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../collections';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../models/collections';
 
 describe('firestore.indexes.json', () => {
   it.each([FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION])(

@@ -1,7 +1,7 @@
 import { collection, doc, getDocs, setDoc, deleteDoc } from 'firebase/firestore';
 
 import { openEmulatorProject, type EmulatorProject } from '../../testing/emulatorProject';
-import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../collections';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../models/collections';
 
 let project: EmulatorProject;
 beforeAll(() => {

@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { openEmulatorProject, type EmulatorProject } from '../../testing/emulatorProject';
+import { ticketMap } from '../../testing/ticketFixtures';
 import { createContainer, disposeContainer, type Container } from '../container';
 import {
   FREE_TIPS_COLLECTION,
@@ -21,7 +22,7 @@ let container: Container;
 
 beforeEach(() => {
   project = openEmulatorProject();
-  container = createContainer({ firestore: project.firestore });
+  container = createContainer({ repository: project.repository });
 });
 
 afterEach(async () => {
@@ -30,14 +31,8 @@ afterEach(async () => {
   await project.close();
 });
 
-const ticketDoc = (id: string, type: string, postedDate: number, extra = {}) => ({
-  id,
-  odds: [],
-  ticketDate: `ticket ${id}`,
-  postedDate,
-  type,
-  ...extra,
-});
+const ticketDoc = (id: string, type: string, postedDate: number, extra = {}) =>
+  ticketMap({ id, odds: [], ticketDate: `ticket ${id}`, postedDate, type, ...extra });
 
 function nextState(feed: TicketFeed, accept: (state: FeedState) => boolean): Promise<FeedState> {
   return new Promise((resolve, reject) => {

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { makeTicket } from '../../testing/fakeTicketSource';
+import { makeTicket } from '../../testing/ticketFixtures';
 import { CardBoundary } from '../CardBoundary';
 import { TicketItem } from '../TicketItem';
 

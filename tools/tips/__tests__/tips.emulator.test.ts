@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { collection, getDocs } from 'firebase/firestore';
 
-import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../src/logic/collections';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../src/models/collections';
 import { OddsRepository } from '../../../src/logic/oddsRepo';
 import type { Ticket } from '../../../src/models/ticketModel';
 import { openEmulatorProject, type EmulatorProject } from '../../../src/testing/emulatorProject';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { FREE_TIPS_COLLECTION } from '../../../logic/collections';
+import { FREE_TIPS_COLLECTION } from '../../../models/collections';
 import { createContainer, disposeContainer } from '../../../logic/container';
 import { openEmulatorProject, type EmulatorProject } from '../../../testing/emulatorProject';
 import { renderWithContainer } from '../../../testing/renderWithContainer';
@@ -27,7 +27,7 @@ const ticket = (id: string, ticketDate: string, postedDate: number) =>
 describe('a history page on the store', () => {
   it('shows a ticket added while it is open at the top, without any action', async () => {
     await project.rest.setDocument(FREE_TIPS_COLLECTION, 'old', ticket('old', 'OLDER DAY', 1000));
-    const container = createContainer({ firestore: project.firestore });
+    const container = createContainer({ repository: project.repository });
     renderWithContainer(<FreePage title={'ZORVEN VIP\nHISTORY'} type="zohist" />, { container });
     expect(await screen.findByText('OLDER DAY')).toBeTruthy();
     expect(screen.getByText('Total: 1.65')).toBeTruthy();

@@ -3,16 +3,18 @@ import { Linking } from 'react-native';
 
 import { settings } from '../../../config/settings';
 import { launchInBrowser } from '../../../platform/links';
-import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../logic/collections';
-import { FakeTicketSource, makeTicket } from '../../../testing/fakeTicketSource';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../models/collections';
+import type { SectionCode } from '../../../models/sections';
+import { FakeTicketSource } from '../../../testing/fakeTicketSource';
+import { makeTicket } from '../../../testing/ticketFixtures';
 import { renderWithContainer } from '../../../testing/renderWithContainer';
 import { FreePage } from '../../free/FreePage';
 import { VipPage } from '../../vip/VipPage';
 import { FEED_ERROR_MESSAGE } from '../TipListPage';
 
 const pages = [
-  ['FreePage', FREE_TIPS_COLLECTION, (type: string) => <FreePage title="T" type={type} />],
-  ['VipPage', VIP_TIPS_COLLECTION, (type: string) => <VipPage type={type} title="T" />],
+  ['FreePage', FREE_TIPS_COLLECTION, (type: SectionCode) => <FreePage title="T" type={type} />],
+  ['VipPage', VIP_TIPS_COLLECTION, (type: SectionCode) => <VipPage type={type} title="T" />],
 ] as const;
 
 describe.each(pages)('%s', (name, collection, page) => {

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Ticket } from '../../src/models/ticketModel';
-import { collectionOf, isSectionCode } from '../../src/logic/sections';
-import { EmulatorRest } from './firestoreRest';
+import { Ticket } from '../src/models/ticketModel';
+import { collectionOf, isSectionCode } from '../src/models/sections';
+import { EmulatorRest } from './emulatorRest';
 
-export const SAMPLE_TICKETS_PATH = join(__dirname, '..', '..', 'data', 'sampleTickets.json');
+export const SAMPLE_TICKETS_PATH = join(__dirname, '..', 'data', 'sampleTickets.json');
 
 /** The sample tickets, each checked with the app's own decoder. */
 export function loadSampleTickets(

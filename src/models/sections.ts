@@ -25,8 +25,14 @@ export function isSectionCode(code: string): code is SectionCode {
   return (SECTION_CODES as readonly string[]).includes(code);
 }
 
+/** The collection a section's tickets are stored in and read from. */
 export function collectionOf(code: SectionCode): string {
   return COLLECTION_OF[code];
+}
+
+/** A VIP section reads the VIP collection; every other section the free-tips one. */
+export function isVipSection(code: SectionCode): boolean {
+  return COLLECTION_OF[code] === VIP_TIPS_COLLECTION;
 }
 
 export function historyCodeOf(code: SectionCode): SectionCode | undefined {

@@ -4,19 +4,13 @@
  * browser benchmark drive.
  */
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import handler from 'serve-handler';
 
 import { DEMO_PROJECT_ID } from '../src/config/settings';
-import {
-  freePort,
-  startEmulator,
-  type RunningEmulator,
-} from '../scripts/emulator/firestoreEmulator';
-import { EmulatorRest } from '../scripts/emulator/firestoreRest';
-import { seedSampleTickets } from '../scripts/emulator/seed';
+import { EmulatorRest } from './emulatorRest';
+import { freePort, startEmulator, type RunningEmulator } from './firestoreEmulator';
+import { seedSampleTickets } from './seed';
+import { serveStatic } from './staticServer';
 
 const ROOT = join(__dirname, '..');
 
@@ -27,10 +21,16 @@ export interface WebApp {
   stop(): Promise<void>;
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+/** Runs a command in the project root, failing with its output when it fails. */
+export function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  cwd = ROOT,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     let output = '';
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
@@ -51,26 +51,6 @@ export async function exportWeb(outputDir: string, emulatorPort: number): Promis
   });
 }
 
-export function serveStatic(directory: string): Promise<{ server: Server; url: string }> {
-  if (!existsSync(join(directory, 'index.html'))) {
-    return Promise.reject(new Error(`${directory} holds no index.html`));
-  }
-  const server = createServer((request, response) => {
-    void handler(request, response, {
-      public: directory,
-      directoryListing: false,
-      rewrites: [{ source: '/', destination: '/index.html' }],
-    });
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
-
 export async function startWebApp(outputDir = join(ROOT, 'dist', 'e2e-web')): Promise<WebApp> {
   process.env.METADATA_SERVER_DETECTION = 'none';
   const port = await freePort();
@@ -78,24 +58,14 @@ export async function startWebApp(outputDir = join(ROOT, 'dist', 'e2e-web')): Pr
   const emulator = await startEmulator({ port, rulesPath: join(ROOT, 'firestore.rules') });
   const rest = new EmulatorRest(emulator.host, DEMO_PROJECT_ID);
   await seedSampleTickets(rest);
-  const { server, url } = await serveStatic(outputDir);
+  const site = await serveStatic(outputDir);
   return {
-    url,
+    url: site.url,
     emulator,
     rest,
     async stop() {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await site.close();
       await emulator.stop();
     },
   };
-}
-
-/** Chromium from a setting, or the one on PATH (Debian's package); never a download. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium was not found: apt-get install chromium, or set CHROMIUM_PATH.');
 }

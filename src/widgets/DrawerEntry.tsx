@@ -1,0 +1,30 @@
+import { StyleSheet } from 'react-native';
+
+import { AppTheme, fontSizes, gradients, palette, spacing, textStyle } from '../theme/appTheme';
+import { AppText } from './AppText';
+import { GradientButton } from './GradientButton';
+
+/** One entry of the side drawer: a card-gradient panel with its label. */
+export function DrawerEntry({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <GradientButton
+      gradient={gradients.card}
+      onPress={onPress}
+      containerStyle={styles.entry}
+      style={styles.panel}
+    >
+      <AppText style={styles.label}>{label}</AppText>
+    </GradientButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { marginHorizontal: spacing.md, marginVertical: spacing.xs },
+  panel: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: AppTheme.cardRadius,
+    ...AppTheme.cardShadow,
+  },
+  label: textStyle(fontSizes.large, 500, palette.white),
+});

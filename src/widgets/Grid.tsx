@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+interface Props {
+  readonly columns: number;
+  /** Width over height of every cell. */
+  readonly aspectRatio: number;
+  readonly gap: number;
+  readonly children: ReactNode[];
+}
+
+/** Lays tiles out in rows of `columns` cells of one aspect ratio; a short last row keeps its cells' width. */
+export function Grid({ columns, aspectRatio, gap, children }: Props) {
+  const rows: ReactNode[][] = [];
+  for (let at = 0; at < children.length; at += columns) rows.push(children.slice(at, at + columns));
+  return (
+    <View style={{ gap }}>
+      {rows.map((cells, row) => (
+        <View key={row} style={[styles.row, { gap }]}>
+          {Array.from({ length: columns }, (_, column) => (
+            <View key={column} style={[styles.cell, { aspectRatio }]}>
+              {cells[column]}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  cell: { flex: 1 },
+});
