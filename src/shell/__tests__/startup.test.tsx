@@ -47,6 +47,17 @@ describe('start-up', () => {
     );
   });
 
+  it('shows the home screen when the permission request fails, logging the failure', async () => {
+    const fake = services(async () => 'denied');
+    fake.requestNotificationPermission.mockRejectedValue(new Error('request refused'));
+    render(<Root services={fake} />);
+    expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith(
+      'The notification permission request failed:',
+      expect.objectContaining({ message: 'request refused' }),
+    );
+  });
+
   it('checks the permission only once Firebase is ready', async () => {
     const order: string[] = [];
     const fake = services(async () => {

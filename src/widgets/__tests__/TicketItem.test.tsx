@@ -1,6 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { Ticket } from '../../models/ticketModel';
+import * as totals from '../../models/totalOdds';
 import { makeTicket } from '../../testing/ticketFixtures';
 import { CardBoundary } from '../CardBoundary';
 import { TicketItem } from '../TicketItem';
@@ -73,6 +75,31 @@ describe('TicketItem', () => {
     expect(boundaryLogs).toHaveLength(1);
     screen.rerender(view);
     expect(screen.getAllByTestId('card-placeholder')).toHaveLength(1);
+    logged.mockRestore();
+  });
+
+  it('draws again only when the ticket changes by value', () => {
+    const drawn = jest.spyOn(totals, 'totalOdds');
+    const ticket = makeTicket({ odds: ['2'] });
+    render(<TicketItem ticket={ticket} />);
+    screen.rerender(<TicketItem ticket={Ticket.fromMap(ticket.toMap())} />);
+    expect(drawn).toHaveBeenCalledTimes(1);
+
+    screen.rerender(
+      <TicketItem ticket={Ticket.fromMap({ ...ticket.toMap(), ticketDate: 'NEW' })} />,
+    );
+    expect(drawn).toHaveBeenCalledTimes(2);
+    drawn.mockRestore();
+  });
+
+  it('gives a failed card another chance when its ticket is replaced', () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(card(makeTicket({ id: 'x', ticketDate: 'BROKEN', odds: ['1,5'] })));
+    expect(screen.getByTestId('card-placeholder')).toBeTruthy();
+
+    screen.rerender(card(makeTicket({ id: 'x', ticketDate: 'MENDED', odds: ['1.5'] })));
+    expect(screen.getByText('MENDED')).toBeTruthy();
+    expect(screen.queryByTestId('card-placeholder')).toBeNull();
     logged.mockRestore();
   });
 });
