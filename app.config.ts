@@ -1,4 +1,10 @@
+// Lets this file import the app's own TypeScript modules (Expo's loader compiles only this file).
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { loadSettings } from './src/config/settings';
+import { palette } from './src/theme/appTheme';
 
 /**
  * The native Firebase modules (push messages) need the project's
@@ -6,47 +12,49 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 
-/** The theme's page black (palette.pageBlack); Expo's config loader cannot import the theme module. */
-const PAGE_BLACK = '#0A0A0A';
-
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Marovelta',
-  slug: 'marovelta',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'dark',
-  backgroundColor: PAGE_BLACK,
-  android: {
-    package: 'com.marovelta.tips',
-    versionCode: 1,
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: PAGE_BLACK,
-    },
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
-    ...(googleServicesFile ? { googleServicesFile } : {}),
-  },
-  web: {
-    favicon: './assets/favicon.png',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // The bundle inlines the EXPO_PUBLIC_* settings: check them here, with the
+  // app's own rules, so that a bad one fails the build instead of every start.
+  loadSettings(process.env, { release: process.env.NODE_ENV === 'production' });
+  return {
+    ...config,
     name: 'Marovelta',
-    themeColor: PAGE_BLACK,
-    backgroundColor: PAGE_BLACK,
-  },
-  plugins: [
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/splash-icon.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
-        backgroundColor: PAGE_BLACK,
+    slug: 'marovelta',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'dark',
+    backgroundColor: palette.pageBlack,
+    android: {
+      package: 'com.marovelta.tips',
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: palette.pageBlack,
       },
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      name: 'Marovelta',
+      themeColor: palette.pageBlack,
+      backgroundColor: palette.pageBlack,
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: palette.pageBlack,
+        },
+      ],
+      'expo-font',
+      ...(googleServicesFile
+        ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+        : []),
     ],
-    'expo-font',
-    ...(googleServicesFile
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
-  ],
-});
+  };
+};

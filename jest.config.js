@@ -26,6 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,scripts,tools}/**/*.emulator.test.{ts,tsx}'],
       // Firestore's Node build speaks gRPC; the default conditions would load its React Native build.
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'react-native'] },
+      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/jest/emulatorTestSetup.ts'],
       globalSetup: '<rootDir>/jest/emulatorSetup.ts',
       globalTeardown: '<rootDir>/jest/emulatorTeardown.ts',
     },

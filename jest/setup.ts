@@ -14,3 +14,17 @@ jest.mock(
 );
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('./iconMock'));
 jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconMock'));
+
+// react-native-drawer-layout reads React Native's deprecated InteractionManager
+// when it loads; the warning says nothing about this app's code.
+const THIRD_PARTY_NOTICES = [/^InteractionManager has been deprecated/];
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (
+    typeof args[0] === 'string' &&
+    THIRD_PARTY_NOTICES.some((notice) => notice.test(args[0] as string))
+  ) {
+    return;
+  }
+  warn(...args);
+};

@@ -8,11 +8,13 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { DEMO_PROJECT_ID } from '../src/config/settings';
-import { isPortFree, startEmulator, EmulatorSetupError } from '../harness/firestoreEmulator';
 import { EmulatorRest } from '../harness/emulatorRest';
+import { isPortFree, startEmulator, EmulatorSetupError } from '../harness/firestoreEmulator';
 import { seedSampleTickets } from '../harness/seed';
 
 const PREFERRED_PORT = 8080;
+/** How long Expo gets to stop by itself before it is killed. */
+const STOP_GRACE_MS = 5_000;
 
 async function choosePort(): Promise<number | undefined> {
   const configured = process.env.FIRESTORE_EMULATOR_PORT;
@@ -35,22 +37,47 @@ async function main(): Promise<void> {
     `On an Android device or emulator, run: adb reverse tcp:${emulator.port} tcp:${emulator.port}`,
   );
 
-  const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host,
+  // Expo's own CLI, not through npx, so that a signal sent to it reaches the dev server itself.
+  const expo = spawn(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host,
+      },
     },
-  });
-  const shutDown = () => {
-    expo.kill('SIGINT');
+  );
+  const exited = new Promise<number>((resolve) => expo.on('exit', (code) => resolve(code ?? 0)));
+
+  let stopping = false;
+  const shutDown = async (reason: string) => {
+    if (stopping) return;
+    stopping = true;
+    if (reason !== 'exit') console.log(`Stopping (${reason}): the dev server, then the emulator.`);
+    if (expo.exitCode === null && expo.signalCode === null) {
+      expo.kill('SIGINT');
+      const killer = setTimeout(() => expo.kill('SIGKILL'), STOP_GRACE_MS);
+      await exited;
+      clearTimeout(killer);
+    }
+    await emulator.stop();
+    process.exit(await exited);
   };
-  process.on('SIGINT', shutDown);
-  process.on('SIGTERM', shutDown);
-  const code = await new Promise<number>((resolve) => expo.on('exit', (c) => resolve(c ?? 0)));
-  await emulator.stop();
-  process.exit(code);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => void shutDown(signal));
+  }
+  // npm runs this script through a shell that does not pass signals on: when
+  // whoever started `npm start` goes away, this process is left to init.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void shutDown('parent gone');
+  }, 1_000).unref();
+
+  await exited;
+  await shutDown('exit');
 }
 
 main().catch((error: unknown) => {

@@ -75,10 +75,27 @@ function webAddress(name: string, value: string): string {
   return value;
 }
 
+export interface LoadOptions {
+  /**
+   * A release build (an export or a native release bundle) must name its
+   * project: without one it would read an emulator on the user's own phone.
+   * Building for an emulator stays possible when its host is set on purpose.
+   */
+  readonly release?: boolean;
+}
+
 /** Builds and checks the settings; a real (non-demo) project without its options fails loudly. */
-export function loadSettings(env: Env = readEnv()): Settings {
+export function loadSettings(
+  env: Env = readEnv(),
+  { release = false }: LoadOptions = {},
+): Settings {
   const projectId = nonEmpty(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEMO_PROJECT_ID;
   const isDemo = projectId.startsWith('demo-');
+  if (release && isDemo && nonEmpty(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) === undefined) {
+    throw new Error(
+      'A release build needs a Firebase project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID and its options (see .env.example), or set EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST to build for a local emulator on purpose',
+    );
+  }
   const firebase: FirebaseOptions = {
     apiKey: nonEmpty(env.EXPO_PUBLIC_FIREBASE_API_KEY),
     appId: nonEmpty(env.EXPO_PUBLIC_FIREBASE_APP_ID),

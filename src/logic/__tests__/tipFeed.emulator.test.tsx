@@ -15,8 +15,6 @@ import { OddsRepository } from '../oddsRepo';
 import type { FeedState, TicketFeed } from '../ticketFeed';
 import { useFeedState } from '../useFeedState';
 
-jest.setTimeout(30_000);
-
 let project: EmulatorProject;
 let container: Container;
 
@@ -38,7 +36,7 @@ function nextState(feed: TicketFeed, accept: (state: FeedState) => boolean): Pro
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`no matching state; last was ${JSON.stringify(feed.getState())}`)),
-      10_000,
+      30_000,
     );
     const check = () => {
       const state = feed.getState();

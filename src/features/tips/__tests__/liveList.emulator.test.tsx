@@ -7,8 +7,6 @@ import { renderWithContainer } from '../../../testing/renderWithContainer';
 import { selectionMap, ticketMap } from '../../../testing/ticketFixtures';
 import { FreePage } from '../../free/FreePage';
 
-jest.setTimeout(30_000);
-
 let project: EmulatorProject;
 beforeEach(() => {
   project = openEmulatorProject();
