@@ -25,6 +25,12 @@ export interface Settings {
 export const DEMO_PROJECT_ID = 'demo-marovelta';
 /** The messaging topic that new-tip notifications go to; the app subscribes, the tipster's tool sends. */
 export const NEW_TIPS_TOPIC = 'tips';
+/**
+ * How many of a section's newest tickets a list asks the store for at first,
+ * and how many more each time its reader nears the end (a card is taller
+ * than half a screen, so this is many screens' worth).
+ */
+export const TICKET_PAGE_SIZE = 30;
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
 
 export type Env = Readonly<Record<string, string | undefined>>;
