@@ -1,0 +1,117 @@
+/**
+ * Where the tips come from when the store is out of reach: the waiting line,
+ * the offline notice, the saved cards after a reload. It stops and starts the
+ * shared emulator, so it runs after every other suite, and leaves it running.
+ */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { launchChromium, loopbackContext } from '../harness/browser';
+import { seedSampleTickets } from '../harness/seed';
+import { DEMO_PROJECT_ID } from '../src/config/settings';
+import {
+  app,
+  boxOf,
+  cardIds,
+  context,
+  ERROR_LINE_1,
+  expectedIds,
+  openHome,
+  openSection,
+  page,
+  pageErrors,
+  PHONE,
+  screenshot,
+  strayRequests,
+  waitForCards,
+} from './session';
+
+const WAITING_LINE = 'Waiting for connection…';
+const OFFLINE_NOTICE = 'Offline: showing saved tips';
+/**
+ * Long enough for the SDK to notice a lost or restored connection by itself:
+ * it retries on a growing backoff, and gives a silent server 10 s.
+ */
+const SDK_NOTICES = 90_000;
+
+const firstCard = '[data-testid^="ticket-card-"]';
+
+/** As a browser that blocks site data: reading either store throws. Text, since tsx would wrap a function in helpers the page lacks. */
+const REFUSE_SITE_STORAGE = `
+  for (const name of ['indexedDB', 'localStorage']) {
+    Object.defineProperty(window, name, {
+      get() { throw new DOMException('Site storage is blocked', 'SecurityError'); },
+    });
+  }`;
+
+describe('without a connection to the store', () => {
+  after(async () => {
+    if (!app.emulator.running) await app.emulator.start();
+  });
+
+  it('starts on the memory cache where the browser refuses site storage', async () => {
+    const browser = await launchChromium();
+    try {
+      const refused = await loopbackContext(browser, { viewport: PHONE });
+      await refused.context.addInitScript(REFUSE_SITE_STORAGE);
+      const other = await refused.context.newPage();
+      other.on('pageerror', (error) => pageErrors.push(error.message));
+      await other.goto(app.url);
+      await other.locator('[data-testid="tile-free"]').click();
+      await other.locator(firstCard).first().waitFor();
+      assert.equal(await other.getByText(ERROR_LINE_1).count(), 0);
+      strayRequests.push(...refused.strayRequests);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('shows the spinner and then the waiting line on a cold start with the store down, not an empty page', async () => {
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(app.url).origin,
+      storageTypes: 'all',
+    });
+    await cdp.detach();
+    await app.emulator.stop();
+
+    await openHome();
+    await openSection('free');
+    await page.getByText(WAITING_LINE).waitFor({ timeout: SDK_NOTICES });
+    assert.ok(await page.locator('[data-testid="feed-loading"]').isVisible(), 'spinner');
+    assert.equal(await page.locator('[data-testid="ticket-list"]').count(), 0, 'no list');
+    await screenshot('waiting');
+  });
+
+  it('shows the cards without a reload once the store is up and seeded', async () => {
+    await app.emulator.start();
+    await seedSampleTickets(app.rest);
+    await waitForCards(expectedIds('free'), SDK_NOTICES);
+    assert.equal(await page.getByText(OFFLINE_NOTICE).count(), 0);
+  });
+
+  it('lays the offline notice over the cards when the store goes away, moving none', async () => {
+    const before = await boxOf(firstCard);
+    await app.emulator.stop({ keep: DEMO_PROJECT_ID });
+    await page.getByText(OFFLINE_NOTICE).waitFor({ timeout: SDK_NOTICES });
+    assert.deepEqual(await boxOf(firstCard), before);
+    assert.deepEqual(await cardIds(), expectedIds('free'));
+    await screenshot('offline');
+  });
+
+  it('takes the notice away once the store is back', async () => {
+    await app.emulator.start();
+    await page.getByText(OFFLINE_NOTICE).waitFor({ state: 'detached', timeout: SDK_NOTICES });
+    assert.deepEqual(await cardIds(), expectedIds('free'));
+  });
+
+  it('shows the saved cards with the notice after a reload while the store is down', async () => {
+    await app.emulator.stop({ keep: DEMO_PROJECT_ID });
+    await openHome();
+    await openSection('free');
+    await waitForCards(expectedIds('free'));
+    assert.ok(await page.getByText(OFFLINE_NOTICE).isVisible(), 'offline notice');
+    await app.emulator.start();
+  });
+});
