@@ -25,10 +25,11 @@ const LIST_WINDOW_SCREENS = 5;
 /** How many screens before the end of the list more tickets are asked for. */
 const MORE_AHEAD_SCREENS = 3;
 /**
- * How long the spinner turns alone once the cache has had nothing to show,
- * before it says why: a connection that is only slow answers within it.
+ * How long the cache may speak alone before the page says that the server is
+ * not answering: a connection that is only slow (or a start that shows saved
+ * cards first) has the server's answer within it.
  */
-export const WAITING_LINE_DELAY_MS = 1_500;
+export const CONNECTION_GRACE_MS = 1_500;
 
 const NO_TICKETS: readonly Ticket[] = [];
 
@@ -86,14 +87,16 @@ function MoreFooter() {
 
 /**
  * The body every tip list shares: the spinner (with a line saying it waits
- * for a connection, once the cache has had nothing), the fixed error message,
- * or the cards newest first, under a notice while they come from the cache.
+ * for a connection, once the cache has had nothing for a while), the fixed
+ * error message, or the cards newest first, under a notice once they have
+ * come from the cache for a while.
  */
 export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Props) {
   const tickets = state.status === 'data' ? state.tickets : NO_TICKETS;
   const keys = useMemo(() => uniqueKeys(tickets), [tickets]);
   const keyOf = useCallback((_ticket: Ticket, index: number) => keys[index]!, [keys]);
-  const waiting = useHeldFor(state.status === 'loading' && state.fromCache, WAITING_LINE_DELAY_MS);
+  const waiting = useHeldFor(state.status === 'loading' && state.fromCache, CONNECTION_GRACE_MS);
+  const offline = useHeldFor(state.status === 'data' && state.fromCache, CONNECTION_GRACE_MS);
   return (
     <GradientView gradient={gradients.pageBackground} style={styles.page}>
       <View style={[styles.body, bodyInset]}>
@@ -130,7 +133,7 @@ export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Pro
               testID="ticket-list"
             />
             {/* Laid over the list, not above it, so the cards do not move when it comes and goes. */}
-            {state.fromCache && (
+            {offline && (
               <View style={styles.notice} pointerEvents="none" testID="offline-notice">
                 <AppText style={styles.noticeText} role="status">
                   {OFFLINE_NOTICE}
@@ -162,8 +165,9 @@ const styles = StyleSheet.create({
     right: 0,
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.sm,
-    borderRadius: spacing.xs,
-    backgroundColor: withOpacity(palette.raisedSurface, 0.92),
+    backgroundColor: withOpacity(palette.pageBlack, 0.94),
+    borderBottomWidth: 1,
+    borderColor: withOpacity(palette.accentGold, 0.4),
   },
   noticeText: { ...textStyle(fontSizes.small, 500, palette.accentGold), textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import {
   FEED_ERROR_MESSAGE,
   OFFLINE_NOTICE,
   WAITING_LINE,
-  WAITING_LINE_DELAY_MS,
+  CONNECTION_GRACE_MS,
 } from '../TipListPage';
 
 const pages = [
@@ -115,7 +115,7 @@ describe('a tip list and where its tickets come from', () => {
     expect(screen.queryByTestId('ticket-list')).toBeNull();
     expect(screen.queryByText(WAITING_LINE)).toBeNull();
 
-    act(() => jest.advanceTimersByTime(WAITING_LINE_DELAY_MS));
+    act(() => jest.advanceTimersByTime(CONNECTION_GRACE_MS));
     expect(screen.getByText(WAITING_LINE)).toBeTruthy();
 
     act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', [makeTicket({ ticketDate: 'LIVE' })]));
@@ -124,11 +124,15 @@ describe('a tip list and where its tickets come from', () => {
     expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
   });
 
-  it('lays the offline notice over cards from the cache until the server answers', () => {
+  it('lays the offline notice over cards from the cache, after a moment, until the server answers', () => {
+    jest.useFakeTimers();
     renderWithContainer(<VipPage type="zo" title="T" />, { repository: source });
     const cards = [makeTicket({ ticketDate: 'SAVED' })];
     act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', cards, { fromCache: true }));
     expect(screen.getByText('SAVED')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+
+    act(() => jest.advanceTimersByTime(CONNECTION_GRACE_MS));
     expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
     expect(screen.getByTestId('offline-notice')).toHaveStyle({ position: 'absolute' });
 
