@@ -1,17 +1,21 @@
 /**
- * Where the tips come from when the store is out of reach: the waiting line,
- * the offline notice, the saved cards after a reload. It stops and starts the
- * shared emulator, so it runs after every other suite, and leaves it running.
+ * How a list reaches the store: page by page as its reader scrolls, and
+ * honestly when the store is out of reach (the waiting line, the offline
+ * notice, the saved cards after a reload). It stops and starts the shared
+ * emulator, so it runs after every other suite, and leaves it running.
  */
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { launchChromium, loopbackContext } from '../harness/browser';
+import { loopbackContext } from '../harness/browser';
 import { seedSampleTickets } from '../harness/seed';
-import { DEMO_PROJECT_ID } from '../src/config/settings';
+import { DEMO_PROJECT_ID, TICKET_PAGE_SIZE } from '../src/config/settings';
+import { FREE_TIPS_COLLECTION } from '../src/models/collections';
+import { ticketMap } from '../src/testing/ticketFixtures';
 import {
   app,
   boxOf,
+  browser,
   cardIds,
   context,
   ERROR_LINE_1,
@@ -36,7 +40,10 @@ const SDK_NOTICES = 90_000;
 
 const firstCard = '[data-testid^="ticket-card-"]';
 
-/** As a browser that blocks site data: reading either store throws. Text, since tsx would wrap a function in helpers the page lacks. */
+/**
+ * As a browser that blocks site data: reading either store throws. Page code
+ * as text, since tsx would wrap a function in helpers the page lacks.
+ */
 const REFUSE_SITE_STORAGE = `
   for (const name of ['indexedDB', 'localStorage']) {
     Object.defineProperty(window, name, {
@@ -44,15 +51,61 @@ const REFUSE_SITE_STORAGE = `
     });
   }`;
 
+describe('a section longer than a page', () => {
+  it('brings the older tickets page by page as the reader scrolls, newest first', async () => {
+    // Newer than every sample ticket, and without selections, so that many fit on a screen.
+    const ids = Array.from({ length: 2 * TICKET_PAGE_SIZE + 15 }, (_, i) => `long-${100 + i}`);
+    await Promise.all(
+      ids.map((id, i) =>
+        app.rest.setDocument(
+          FREE_TIPS_COLLECTION,
+          id,
+          ticketMap({ id, type: '2hist', odds: [], ticketDate: id, postedDate: 9e12 - i }),
+        ),
+      ),
+    );
+    await openHome();
+    await openSection('2hist');
+    await page.locator(firstCard).first().waitFor();
+    assert.deepEqual(await scrollToTheEnd(), [...ids, ...expectedIds('2hist')]);
+  });
+});
+
+/**
+ * Ids of every card, read while scrolling down half a screen at a time and
+ * waiting for the list to draw, until the end holds no spinner.
+ */
+async function scrollToTheEnd(): Promise<string[]> {
+  const seen: string[] = [];
+  const list = page.locator('[data-testid="ticket-list"]:visible');
+  const deadline = Date.now() + SDK_NOTICES;
+  while (Date.now() < deadline) {
+    const { ids, atEnd, loadingMore } = await list.evaluate((node) => {
+      const scroller = node as HTMLElement;
+      const cards = [...node.querySelectorAll('[data-testid^="ticket-card-"]')];
+      const found = {
+        ids: cards.map((card) => card.getAttribute('data-testid')!.replace('ticket-card-', '')),
+        atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+        loadingMore: node.querySelector('[data-testid="feed-loading-more"]') !== null,
+      };
+      scroller.scrollTop += scroller.clientHeight / 2;
+      return found;
+    });
+    for (const id of ids) if (!seen.includes(id)) seen.push(id);
+    if (atEnd && !loadingMore) return seen;
+    await page.waitForTimeout(150);
+  }
+  return seen;
+}
+
 describe('without a connection to the store', () => {
   after(async () => {
     if (!app.emulator.running) await app.emulator.start();
   });
 
   it('starts on the memory cache where the browser refuses site storage', async () => {
-    const browser = await launchChromium();
+    const refused = await loopbackContext(browser, { viewport: PHONE });
     try {
-      const refused = await loopbackContext(browser, { viewport: PHONE });
       await refused.context.addInitScript(REFUSE_SITE_STORAGE);
       const other = await refused.context.newPage();
       other.on('pageerror', (error) => pageErrors.push(error.message));
@@ -60,9 +113,9 @@ describe('without a connection to the store', () => {
       await other.locator('[data-testid="tile-free"]').click();
       await other.locator(firstCard).first().waitFor();
       assert.equal(await other.getByText(ERROR_LINE_1).count(), 0);
-      strayRequests.push(...refused.strayRequests);
     } finally {
-      await browser.close();
+      await refused.context.close();
+      strayRequests.push(...refused.strayRequests);
     }
   });
 
@@ -111,7 +164,8 @@ describe('without a connection to the store', () => {
     await openHome();
     await openSection('free');
     await waitForCards(expectedIds('free'));
-    assert.ok(await page.getByText(OFFLINE_NOTICE).isVisible(), 'offline notice');
+    await page.getByText(OFFLINE_NOTICE).waitFor({ timeout: SDK_NOTICES });
+    assert.deepEqual(await cardIds(), expectedIds('free'));
     await app.emulator.start();
   });
 });
