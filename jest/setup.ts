@@ -12,8 +12,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('./iconMock'));
-jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconMock'));
 
 // react-native-drawer-layout reads React Native's deprecated InteractionManager
 // when it loads; the warning says nothing about this app's code.

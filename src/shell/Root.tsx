@@ -1,11 +1,10 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import type { Container } from '../logic/container';
-import { UBUNTU_FACES } from '../theme/fontAssets';
 import { MyApp } from './MyApp';
 import { platformServices, startUp, type StartupServices } from './startup';
+import { useAppFonts } from './useAppFonts';
 
 /** Start-up runs once per process, even if the root is mounted again (fast refresh, remounts). */
 const startups = new WeakMap<StartupServices, Promise<Container>>();
@@ -27,17 +26,11 @@ function startOnce(services: StartupServices): Promise<Container> {
 export function Root({ services = platformServices }: { readonly services?: StartupServices }) {
   const [container, setContainer] = useState<Container | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
-  // A font that cannot load leaves the system font in its place.
-  const [fontsLoaded, fontError] = useFonts(UBUNTU_FACES);
-  const fontsSettled = fontsLoaded || fontError !== null;
+  const fontsSettled = useAppFonts();
 
   useEffect(() => {
     startOnce(services).then(setContainer, setFailure);
   }, [services]);
-
-  useEffect(() => {
-    if (fontError) console.log('The Ubuntu font could not be loaded:', fontError);
-  }, [fontError]);
 
   const ready = container !== null && fontsSettled;
   useEffect(() => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { SectionCode } from '../models/sections';
@@ -12,6 +11,7 @@ import {
   textStyle,
 } from '../theme/appTheme';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { GradientButton } from './GradientButton';
 
 interface Props {
@@ -32,7 +32,7 @@ export function HomeItem({ type, label, icon, onOpen }: Props) {
       testID={`tile-${type}`}
     >
       <View style={styles.content}>
-        <MaterialIcons name={icon} size={iconSizes.standard} color={palette.accentGold} />
+        <Icon name={icon} size={iconSizes.standard} color={palette.accentGold} />
         <AppText style={styles.label}>{label}</AppText>
       </View>
     </GradientButton>

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -12,6 +11,7 @@ import {
   textStyle,
 } from '../theme/appTheme';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { GradientButton } from './GradientButton';
 
 /** The floating "Join Telegram" button, drawn over the content at the bottom centre. */
@@ -24,7 +24,7 @@ export function JoinTelegramButton({ onPress }: { readonly onPress: () => void }
       style={styles.button}
       testID="join-telegram"
     >
-      <FontAwesome name="telegram" size={iconSizes.telegram} color={palette.black} />
+      <Icon name="telegram" size={iconSizes.telegram} color={palette.black} />
       <AppText style={styles.label}>Join Telegram</AppText>
     </GradientButton>
   );

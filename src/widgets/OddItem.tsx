@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { FreeOddModel } from '../models/oddModel';
@@ -14,6 +13,7 @@ import {
   withOpacity,
 } from '../theme/appTheme';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { GradientView } from './GradientView';
 
 /** One selection of a ticket: league and result, the match with the tip, then time, score and odds. */
@@ -26,14 +26,14 @@ export function OddItem({ selection }: { readonly selection: FreeOddModel }) {
           {selection.leagueName}
         </AppText>
         {selection.isWon ? (
-          <MaterialIcons
+          <Icon
             name="check-circle"
             size={iconSizes.resultMark}
             color={palette.actionGreen}
             testID="mark-won"
           />
         ) : (
-          <MaterialIcons
+          <Icon
             name="radio-button-unchecked"
             size={iconSizes.resultMark}
             color={palette.mutedText}

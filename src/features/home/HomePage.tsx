@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { Band } from '../../widgets/Band';
 import { GradientView } from '../../widgets/GradientView';
 import { Grid } from '../../widgets/Grid';
 import { HomeItem } from '../../widgets/HomeItem';
+import { Icon } from '../../widgets/Icon';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { VipItem } from '../../widgets/VipItem';
 import { openCommunityLink } from '../community';
@@ -77,7 +77,7 @@ export function HomePage() {
               style={styles.menuButton}
               testID="menu-button"
             >
-              <MaterialIcons name="menu" size={iconSizes.standard} color={palette.accentGold} />
+              <Icon name="menu" size={iconSizes.standard} color={palette.accentGold} />
             </Pressable>
             <AppText style={styles.appBarTitle} accessibilityRole="header">
               {APP_TITLE}
