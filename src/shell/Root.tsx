@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import type { Container } from '../logic/container';
+import { freeTicketsProvider } from '../logic/oddsController';
 import { MyApp } from './MyApp';
 import { platformServices, startUp, type StartupServices } from './startup';
 import { useAppFonts } from './useAppFonts';
@@ -16,6 +17,26 @@ function startOnce(services: StartupServices): Promise<Container> {
     startups.set(services, startup);
   }
   return startup;
+}
+
+/**
+ * Once the first screen is on the glass: the free section's feed starts (and
+ * with it the store's client, a chunk of its own on the web), so that its
+ * first tap finds the list on its way. The home screen itself reads no data.
+ */
+function useWarmUpAfterFirstFrame(container: Container | null): void {
+  useEffect(() => {
+    if (container === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame after this effect is the first one drawn; the timer runs once it is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => container.get(freeTicketsProvider('free')), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [container]);
 }
 
 /**
@@ -36,6 +57,7 @@ export function Root({ services = platformServices }: { readonly services?: Star
   useEffect(() => {
     if (ready || failure !== null) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready, failure]);
+  useWarmUpAfterFirstFrame(ready ? container : null);
 
   if (failure !== null) throw failure;
   return ready ? <MyApp container={container} /> : null;
