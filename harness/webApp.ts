@@ -16,6 +16,8 @@ const ROOT = join(__dirname, '..');
 
 export interface WebApp {
   readonly url: string;
+  /** The export being served. */
+  readonly dir: string;
   readonly emulator: RunningEmulator;
   readonly rest: EmulatorRest;
   stop(): Promise<void>;
@@ -45,6 +47,7 @@ export async function startWebApp(outputDir = join(ROOT, 'dist', 'e2e-web')): Pr
   const site = await serveStatic(outputDir);
   return {
     url: site.url,
+    dir: outputDir,
     emulator,
     rest,
     async stop() {
