@@ -203,6 +203,24 @@ describe('accessibility', () => {
     await back();
   });
 
+  it('ends the free list clear of the floating button, so the last card can be read', async () => {
+    await openHome();
+    await openList('free');
+    await page
+      .locator('[data-testid="ticket-list"]:visible')
+      .evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await page.waitForTimeout(300);
+    await screenshot('free-list-end');
+    const last = await cards().last().boundingBox();
+    const button = await page.getByRole('button', { name: 'Join Telegram' }).boundingBox();
+    assert.ok(last && button, 'the last card and the button are on screen');
+    assert.ok(
+      last.y + last.height <= button.y,
+      `card ends at ${last.y + last.height}, button at ${button.y}`,
+    );
+    await back();
+  });
+
   it('keeps long texts inside the card, cutting only the team names', async () => {
     const long = {
       homeTeam: 'Borussia Mönchengladbach Amateure und Freunde',
