@@ -221,47 +221,68 @@ describe('accessibility', () => {
     await back();
   });
 
-  it('keeps long texts inside the card, cutting only the team names', async () => {
-    const long = {
+  // Long words, and long runs with no place to break (a glued-up tip, right-to-left names).
+  const LONG_SELECTIONS = {
+    words: {
       homeTeam: 'Borussia Mönchengladbach Amateure und Freunde',
       awayTeam: 'Wolverhampton Wanderers Football Club Reserves',
       leagueName: 'Premier League International Cup, Group Stage, Matchday Six of Eight',
       tip: 'Both teams to score and over 2.5 goals in the match',
       scores: '2 - 1 (1 - 0 at half time, after extra time)',
-    };
-    await app.rest.setDocument(
-      FREE_TIPS_COLLECTION,
-      'long',
-      ticketMap({
-        id: 'long',
-        type: 'free',
-        postedDate: Date.now(),
-        ticketDate: 'WEDNESDAY 30 SEPTEMBER 2026, POSTED LATE IN THE EVENING',
-        odds: [selectionMap({ id: 'long-1', ...long }), selectionMap({ id: 'long-2' })],
-      }),
-    );
-    try {
-      await openHome();
-      await openSection('free');
-      const card = page.locator('[data-testid="ticket-card-long"]');
-      await card.waitFor();
-      for (const scale of [1, 2]) {
-        await setTextScale(scale);
-        await card.scrollIntoViewIfNeeded();
-        await screenshot(`long-texts-${scale}x`);
-        assert.deepEqual(await textsOutside('[data-testid="ticket-card-long"]'), [], `${scale}x`);
-        const home = await card.getByText(long.homeTeam).boundingBox();
-        const away = await card.getByText(long.awayTeam).boundingBox();
-        assert.ok(home && away && home.width > 0 && away.width > 0, 'both team names are shown');
-        assert.ok(Math.abs(home.width - away.width) < 1, 'and share the width equally');
-        const league = await card.getByText(long.leagueName).boundingBox();
-        const leagueLine = await card.getByText('Premier League', { exact: true }).boundingBox();
-        assert.ok(league && leagueLine && league.height > leagueLine.height * 1.5, 'league wraps');
+    },
+    unbroken: {
+      homeTeam: 'الاتحادالرياضيالسعوديلكرةالقدمللشباب',
+      awayTeam: 'הפועלתלאביבכדורגלקבוצתהנוערהלאומית',
+      leagueName: 'SuperLigaNacionalDeFutbolProfesionalPrimeraDivisionTorneoApertura',
+      tip: 'Over2.5GoalsAndBothTeamsToScoreInTheFirstHalfOnly',
+      scores: '2-1(1-0HT,2-2FT,5-4PENS)',
+      odds: '1234567.891011',
+    },
+  };
+
+  for (const [id, long] of Object.entries(LONG_SELECTIONS)) {
+    it(`keeps long texts (${id}) inside the card, cutting only the team names`, async () => {
+      await app.rest.setDocument(
+        FREE_TIPS_COLLECTION,
+        id,
+        ticketMap({
+          id,
+          type: 'free',
+          postedDate: Date.now(),
+          ticketDate: 'WEDNESDAY 30 SEPTEMBER 2026, POSTED LATE IN THE EVENING',
+          odds: [selectionMap({ id: `${id}-1`, ...long }), selectionMap({ id: `${id}-2` })],
+        }),
+      );
+      try {
+        await openHome();
+        await openSection('free');
+        const card = page.locator(`[data-testid="ticket-card-${id}"]`);
+        await card.waitFor();
+        for (const scale of [1, 2]) {
+          await setTextScale(scale);
+          await card.scrollIntoViewIfNeeded();
+          await screenshot(`long-texts-${id}-${scale}x`);
+          assert.deepEqual(
+            await textsOutside(`[data-testid="ticket-card-${id}"]`),
+            [],
+            `${scale}x`,
+          );
+          const home = await card.getByText(long.homeTeam).boundingBox();
+          const away = await card.getByText(long.awayTeam).boundingBox();
+          assert.ok(home && away && home.width > 0 && away.width > 0, 'both team names are shown');
+          assert.ok(Math.abs(home.width - away.width) < 1, 'and share the width equally');
+          const league = await card.getByText(long.leagueName).boundingBox();
+          const leagueLine = await card.getByText('Premier League', { exact: true }).boundingBox();
+          assert.ok(
+            league && leagueLine && league.height > leagueLine.height * 1.5,
+            'league wraps',
+          );
+        }
+      } finally {
+        await setTextScale(1);
+        await back();
+        await app.rest.deleteDocument(FREE_TIPS_COLLECTION, id);
       }
-    } finally {
-      await setTextScale(1);
-      await back();
-      await app.rest.deleteDocument(FREE_TIPS_COLLECTION, 'long');
-    }
-  });
+    });
+  }
 });
