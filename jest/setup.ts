@@ -12,6 +12,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-firebase/messaging', () => require('./messagingMock'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('./iconMock'));
 jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconMock'));
 
