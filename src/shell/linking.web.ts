@@ -36,7 +36,8 @@ function onReady(): void {
   if (section === undefined) return;
   // Once this round of effects is over: the container records home as the
   // page's first history entry in one of them.
-  setTimeout(() => navigationRef.dispatch(CommonActions.navigate(sectionRoute(section))), 0);
+  const { name, params } = sectionRoute(section);
+  setTimeout(() => navigationRef.dispatch(CommonActions.navigate(name, params)), 0);
 }
 
 const linking: LinkingOptions<RootStackParamList> = {

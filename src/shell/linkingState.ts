@@ -51,9 +51,8 @@ export function sectionOfMessage(message: PushMessage | null | undefined): Secti
     typeof data === 'object' && data !== null ? (data as { section?: unknown }).section : undefined;
   if (section === undefined) return undefined;
   if (typeof section === 'string' && isSectionCode(section)) return section;
-  console.log(
-    `The notification names no section of the app (${JSON.stringify(section)}); home opens.`,
-  );
+  const shown = typeof section === 'string' ? JSON.stringify(section) : `a ${typeof section}`;
+  console.log(`The notification names no section of the app (${shown}); home opens.`);
   return undefined;
 }
 

@@ -33,7 +33,10 @@ export function HomePage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pulse = usePulse();
 
-  const open = (type: SectionCode) => navigation.navigate(sectionRoute(type));
+  const open = (type: SectionCode) => {
+    const { name, params } = sectionRoute(type);
+    navigation.navigate(name, params);
+  };
   const openSection = (section: Section) => open(section.type);
   const homeTile = (section: HomeTileSection) => (
     <HomeItem
