@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isVipSection, type SectionCode } from '../../models/sections';
+import type { SectionCode } from '../../models/sections';
 import { AppTheme, gradients, iconSizes, layout, palette, spacing } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
 import { Band } from '../../widgets/Band';
@@ -15,10 +15,10 @@ import { HomeItem } from '../../widgets/HomeItem';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { VipItem } from '../../widgets/VipItem';
 import { openCommunityLink } from '../community';
+import { sectionRoute } from '../routes';
 import { APP_TITLE } from './appTitle';
 import {
   homeTilesOf,
-  pageTitleOf,
   vipTiles,
   type HomeTileSection,
   type Section,
@@ -33,18 +33,18 @@ export function HomePage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pulse = usePulse();
 
-  const open = (type: SectionCode, title: string) => {
-    if (isVipSection(type)) navigation.navigate('VipPage', { type, title });
-    else navigation.navigate('FreePage', { title, type });
+  const open = (type: SectionCode) => {
+    const { name, params } = sectionRoute(type);
+    navigation.navigate(name, params);
   };
-  const openSection = (section: Section) => open(section.type, pageTitleOf(section));
+  const openSection = (section: Section) => open(section.type);
   const homeTile = (section: HomeTileSection) => (
     <HomeItem
       key={section.type}
       type={section.type}
       label={section.label}
       icon={section.icon}
-      onOpen={({ title, type }) => open(type, title)}
+      onOpen={({ type }) => open(type)}
     />
   );
   const vipTile = (section: VipTileSection) => (
