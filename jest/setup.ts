@@ -6,12 +6,16 @@ configure({ asyncUtilTimeout: 10_000 });
 
 process.env.METADATA_SERVER_DETECTION = 'none';
 
+// app.config.ts registers tsx for Expo's config loader; Jest compiles TypeScript itself, and tsx's
+// hook inside a test worker once broke the compiling of the files loaded after it.
+jest.mock('tsx/cjs', () => ({}));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-firebase/messaging', () => require('./messagingMock'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('./iconMock'));
 jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconMock'));
 

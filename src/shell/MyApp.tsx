@@ -16,6 +16,7 @@ import type { Container } from '../logic/container';
 import { AppTheme, palette, textScaleCaps, textStyle } from '../theme/appTheme';
 import { AppText } from '../widgets/AppText';
 import type { RootStackParamList } from '../features/routes';
+import { navigationLinking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,7 +53,7 @@ export function MyApp({ container }: { readonly container: Container }) {
     <Provider store={container}>
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
-          <NavigationContainer theme={AppTheme.navigationTheme}>
+          <NavigationContainer theme={AppTheme.navigationTheme} {...navigationLinking}>
             <StatusBar style="light" />
             <Stack.Navigator
               initialRouteName="Home"

@@ -15,7 +15,7 @@ interface Props {
 export function Band({ heading, share, children }: Props) {
   return (
     <>
-      <AppText style={styles.heading} role="heading" aria-level={2}>
+      <AppText style={styles.heading} accessibilityRole="header" aria-level={2}>
         {heading}
       </AppText>
       <ScrollView style={{ flex: share }} testID={`band-${heading}`}>

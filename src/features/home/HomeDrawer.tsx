@@ -17,7 +17,7 @@ import { AppText } from '../../widgets/AppText';
 import { DrawerEntry } from '../../widgets/DrawerEntry';
 import { GradientView } from '../../widgets/GradientView';
 import { openCommunityLink, openSecondDrawerLink } from '../community';
-import { APP_NAME, APP_TITLE } from './appTitle';
+import { APP_TITLE } from './appTitle';
 
 /**
  * The side drawer's content: the gold header, "Contact Us" and the second link.
@@ -32,14 +32,9 @@ export function HomeDrawer({ open }: { readonly open: boolean }) {
     <SafeAreaView style={styles.drawer} edges={['top', 'bottom', 'left']}>
       <View ref={panel} style={styles.drawer} tabIndex={-1} testID="drawer-panel">
         <GradientView gradient={gradients.goldTier} style={styles.header}>
-          {/* Wrapped, the letter-spaced name would split in two. */}
-          <AppText
-            style={styles.title}
-            role="heading"
-            aria-level={2}
-            aria-label={APP_NAME}
-            maxFontSizeMultiplier={textScaleCaps.tight}
-          >
+          {/* The app bar already names the app; read here, the spaced name would be
+              spelt out. Wrapped, it would split in two. */}
+          <AppText style={styles.title} aria-hidden maxFontSizeMultiplier={textScaleCaps.tight}>
             {APP_TITLE}
           </AppText>
         </GradientView>

@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isVipSection, type SectionCode } from '../../models/sections';
+import type { SectionCode } from '../../models/sections';
 import { useDismissOnBack, useFocusWhenShown, useHiddenFromReaders } from '../../platform/overlay';
 import {
   AppTheme,
@@ -24,10 +24,10 @@ import { HomeItem } from '../../widgets/HomeItem';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { VipItem } from '../../widgets/VipItem';
 import { openCommunityLink } from '../community';
+import { sectionRoute } from '../routes';
 import { APP_NAME, APP_TITLE } from './appTitle';
 import {
   homeTilesOf,
-  pageTitleOf,
   tileLabelOf,
   vipTiles,
   type HomeTileSection,
@@ -55,11 +55,11 @@ export function HomePage() {
   useHiddenFromReaders(page, drawerOpen);
   useFocusWhenShown(menuButton, !drawerOpen);
 
-  const open = (type: SectionCode, title: string) => {
-    if (isVipSection(type)) navigation.navigate('VipPage', { type, title });
-    else navigation.navigate('FreePage', { title, type });
+  const open = (type: SectionCode) => {
+    const { name, params } = sectionRoute(type);
+    navigation.navigate(name, params);
   };
-  const openSection = (section: Section) => open(section.type, pageTitleOf(section));
+  const openSection = (section: Section) => open(section.type);
   const homeTile = (section: HomeTileSection) => (
     <HomeItem
       key={section.type}
@@ -67,7 +67,7 @@ export function HomePage() {
       label={section.label}
       icon={section.icon}
       accessibilityLabel={tileLabelOf(section)}
-      onOpen={({ title, type }) => open(type, title)}
+      onOpen={({ type }) => open(type)}
     />
   );
   const vipTile = (section: VipTileSection) => (
@@ -109,7 +109,7 @@ export function HomePage() {
               {/* Wrapped, the letter-spaced name would split in two. */}
               <AppText
                 style={styles.appBarTitle}
-                role="heading"
+                accessibilityRole="header"
                 aria-level={1}
                 aria-label={APP_NAME}
                 maxFontSizeMultiplier={textScaleCaps.tight}

@@ -45,9 +45,9 @@ describe('home screen', () => {
 
   it('names each tile after its section, without emoji, and makes the titles headings', async () => {
     renderApp();
-    expect(await screen.findByRole('heading', { name: 'Marovelta' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Marovelta' })).toBeTruthy();
     for (const heading of ['FREE TIPS', 'VIP TIPS', 'HISTORY']) {
-      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
     }
     const tiles = [
       ['free', 'FREE DAILY TIPS'],
