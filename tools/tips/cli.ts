@@ -11,7 +11,8 @@ import { consoleOutput, type Output } from './output';
 import { publish } from './publish';
 import { sectionArgument } from './sections';
 import { settle } from './settle';
-import { openStore, UsageError } from './store';
+import { openStore } from './store';
+import { UsageError } from './usageError';
 
 export const HELP = `Usage: npm run tips -- COMMAND [options]
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { UsageError } from './store';
+import { UsageError } from './usageError';
 
 export function readJsonFile(path: string): unknown {
   let text: string;

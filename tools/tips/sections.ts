@@ -1,4 +1,4 @@
-import { UsageError } from './store';
+import { UsageError } from './usageError';
 import { SECTION_CODES, isSectionCode, type SectionCode } from '../../src/logic/sections';
 
 export function sectionArgument(code: string | undefined): SectionCode {

@@ -6,7 +6,7 @@ import { isFieldMap } from '../../src/models/fieldReaders';
 import { FreeOddModel } from '../../src/models/oddModel';
 import { Ticket } from '../../src/models/ticketModel';
 import type { Output } from './output';
-import { UsageError } from './store';
+import { UsageError } from './usageError';
 
 /** One settled selection, as the results file gives it. */
 interface Result {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { applicationDefault, cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-export class UsageError extends Error {}
+import { UsageError } from './usageError';
 
 export interface StoreOptions {
   /** A service-account key file; Google's application default credentials otherwise. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -27,7 +27,10 @@ beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'tips-'));
   lines = { info: [], problem: [] };
 });
-afterEach(() => project.close());
+afterEach(async () => {
+  rmSync(folder, { recursive: true, force: true });
+  await project.close();
+});
 
 const file = (name: string, contents: unknown) => {
   const path = join(folder, name);
