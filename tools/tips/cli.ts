@@ -15,6 +15,7 @@ import { GLOBAL_NOTES } from './help';
 import { guardStream, wantsColour, type Io } from './io';
 import { readJsonInput, STDIN_LABEL } from './jsonInput';
 import { DEFAULT_TIMEOUT_MS } from './limits';
+import { cloudMessenger, type MessengerFactory } from './messenger';
 import { runSession, type GlobalOptions } from './session';
 
 function version(): string {
@@ -30,8 +31,16 @@ function seconds(text: string): number {
   return value * 1000;
 }
 
+export interface Services {
+  readonly messenger: MessengerFactory;
+}
+
 /** Runs the tool on `argv` (the arguments after the script) and gives the exit code. */
-export async function runCli(argv: readonly string[], io: Io): Promise<number> {
+export async function runCli(
+  argv: readonly string[],
+  io: Io,
+  services: Services = { messenger: cloudMessenger },
+): Promise<number> {
   let exitCode = 0;
   const program = new Command('npm run tips --');
   const globals = (): GlobalOptions => {
@@ -44,8 +53,8 @@ export async function runCli(argv: readonly string[], io: Io): Promise<number> {
     return { ...options, timeoutMs: options.timeout, json: options.json === true };
   };
   const context: CommandContext = {
-    run: (command, body) =>
-      runSession(command, io, globals(), body).then((code) => {
+    run: (command, body, usesStore = true) =>
+      runSession(command, io, globals(), services.messenger, body, usesStore).then((code) => {
         exitCode = code;
       }),
     readInput: (path, what, session) => {

@@ -4,17 +4,24 @@ import type { SectionCode } from '../../src/logic/sections';
 import { check } from './check';
 import { examples } from './help';
 import type { JsonInput } from './jsonInput';
+import { deliver } from './messenger';
+import { newTipsMessage } from './notification';
 import { publish } from './publish';
 import type { Outcome } from './reporter';
 import { sectionArgument } from './sections';
 import type { Session } from './session';
 import { settle } from './settle';
 import { stats } from './stats';
+import { UsageError } from './usageError';
 
 /** What the commands get from the command line around them. */
 export interface CommandContext {
   /** Runs a command's body in a session (project, store, report) and keeps its exit code. */
-  run(command: string, body: (session: Session) => Promise<Outcome>): Promise<void>;
+  run(
+    command: string,
+    body: (session: Session) => Promise<Outcome>,
+    usesStore?: boolean,
+  ): Promise<void>;
   /** Reads a JSON input file, or standard input for "-". */
   readInput(path: string, what: string, session: Session): Promise<JsonInput>;
 }
@@ -22,7 +29,9 @@ export interface CommandContext {
 const sectionOption = (what: string) =>
   new Option('--section <code>', what).argParser(sectionArgument).makeOptionMandatory();
 
-/** The four commands, each with its own help and examples. */
+const newTicketsBody = (count: number) => (count === 1 ? '1 new ticket' : `${count} new tickets`);
+
+/** The five commands, each with its own help and examples. */
 export function addCommands(program: Command, context: CommandContext): void {
   program
     .command('publish')
@@ -39,18 +48,33 @@ export function addCommands(program: Command, context: CommandContext): void {
     .addOption(sectionOption('section to publish to'))
     .option('--dry-run', 'check everything and show what would be written; write nothing')
     .option('--allow-future', 'accept a postedDate more than a day ahead of now')
+    .option('--notify', 'after a successful publish, send a notification of new tips')
+    .option('--title <text>', 'notification title (with --notify; default "New tips")')
+    .option('--body <text>', 'notification text (with --notify; default "N new tickets")')
     .addHelpText(
       'after',
       examples(
         'npm run tips -- publish tickets.json --section 2o --credentials key.json',
         'npm run tips -- publish tickets.json --section free --dry-run',
-        'cat tickets.json | npm run tips -- publish - --section zo',
+        'cat tickets.json | npm run tips -- publish - --section zo --notify --body "Two new VIP slips"',
       ),
     )
     .action((file: string, options: PublishFlags) =>
       context.run('publish', async (s) => {
+        if (!options.notify && (options.title ?? options.body) !== undefined) {
+          throw new UsageError('--title and --body go with --notify.');
+        }
         const input = await context.readInput(file, 'a tickets file', s);
-        return publish(
+        const count = Array.isArray(input.contents) ? input.contents.length : 1;
+        const message = options.notify
+          ? newTipsMessage({
+              section: options.section,
+              title: options.title ?? 'New tips',
+              body: options.body ?? newTicketsBody(count),
+            })
+          : null;
+        const messenger = message !== null && !options.dryRun ? s.messenger() : null;
+        const published = await publish(
           await s.store(),
           {
             input,
@@ -61,6 +85,20 @@ export function addCommands(program: Command, context: CommandContext): void {
           },
           s.report,
         );
+        if (message === null || published.exitCode !== 0) return published;
+        if (messenger === null) {
+          s.report.line('Would send this notification:');
+          s.report.line(JSON.stringify(message, null, 2));
+          return {
+            ...published,
+            result: { ...published.result, notification: { message, sent: false } },
+          };
+        }
+        const delivery = await deliver(messenger, message, s.timeoutMs, s.report);
+        return {
+          exitCode: delivery.sent ? 0 : 1,
+          result: { ...published.result, notification: { message, ...delivery } },
+        };
       }),
     );
 
@@ -148,12 +186,50 @@ export function addCommands(program: Command, context: CommandContext): void {
     .action((options: { section: SectionCode }) =>
       context.run('stats', async (s) => stats(await s.store(), options.section, s.report)),
     );
+
+  program
+    .command('notify')
+    .summary('send a notification of new tips that opens a section of the app')
+    .description(
+      'Send a Cloud Messaging notification to the topic of new tips; tapping it opens the ' +
+        "section in the app. Android shows it on the app's channel of new tips.",
+    )
+    .addOption(sectionOption('section the notification opens'))
+    .requiredOption('--title <text>', 'notification title')
+    .requiredOption('--body <text>', 'notification text')
+    .option('--dry-run', 'show the message instead of sending it')
+    .addHelpText(
+      'after',
+      examples(
+        'npm run tips -- notify --section 2o --title "New tips" --body "Two new silver slips" --credentials key.json',
+        'npm run tips -- notify --section free --title "Free tips" --body "Today\'s slip" --dry-run',
+      ),
+    )
+    .action((options: NotifyFlags) =>
+      context.run(
+        'notify',
+        async (s) => {
+          const message = newTipsMessage(options);
+          if (options.dryRun) {
+            s.report.line(JSON.stringify(message, null, 2));
+            s.report.success('Dry run: nothing was sent.');
+            return { exitCode: 0, result: { message, sent: false } };
+          }
+          const delivery = await deliver(s.messenger(), message, s.timeoutMs, s.report);
+          return { exitCode: delivery.sent ? 0 : 1, result: { message, ...delivery } };
+        },
+        false,
+      ),
+    );
 }
 
 interface PublishFlags {
   readonly section: SectionCode;
   readonly dryRun?: boolean;
   readonly allowFuture?: boolean;
+  readonly notify?: boolean;
+  readonly title?: string;
+  readonly body?: string;
 }
 
 interface SettleFlags {
@@ -161,5 +237,12 @@ interface SettleFlags {
   readonly results: string;
   readonly toHistory?: boolean;
   readonly replace?: boolean;
+  readonly dryRun?: boolean;
+}
+
+interface NotifyFlags {
+  readonly section: SectionCode;
+  readonly title: string;
+  readonly body: string;
   readonly dryRun?: boolean;
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { collection, getDocs } from 'firebase/firestore';
+import type { TopicMessage } from 'firebase-admin/messaging';
 
 import { freePort } from '../../../scripts/emulator/firestoreEmulator';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../src/logic/collections';
@@ -11,8 +12,9 @@ import { OddsRepository } from '../../../src/logic/oddsRepo';
 import type { Ticket } from '../../../src/models/ticketModel';
 import { openEmulatorProject, type EmulatorProject } from '../../../src/testing/emulatorProject';
 import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
-import { runCli } from '../cli';
+import { runCli, type Services } from '../cli';
 import { createAll } from '../commits';
+import { newTipsMessage } from '../notification';
 import { openStore } from '../store';
 import { fakeIo } from './fakeIo';
 
@@ -43,12 +45,26 @@ interface Run {
   readonly stderr: string;
 }
 
+const sent: TopicMessage[] = [];
+/** A messenger that keeps what it is given, or fails with `failure`. */
+const stubMessenger = (failure?: unknown): Services => ({
+  messenger: () => ({
+    async send(message) {
+      if (failure !== undefined) throw failure;
+      sent.push(message);
+      return 'projects/demo/messages/1';
+    },
+    close: async () => undefined,
+  }),
+});
+beforeEach(() => sent.splice(0));
+
 async function run(
   args: readonly string[],
-  options: Parameters<typeof fakeIo>[0] = {},
+  options: Parameters<typeof fakeIo>[0] & { services?: Services } = {},
 ): Promise<Run> {
   const io = fakeIo({ env: { NO_COLOR: '1' }, ...options });
-  const code = await runCli(args, io);
+  const code = await runCli(args, io, options.services ?? stubMessenger());
   return { code, stdout: io.stdout.text, stderr: io.stderr.text };
 }
 
@@ -481,7 +497,7 @@ describe('tips stats', () => {
 });
 
 describe('the command line', () => {
-  it.each(['publish', 'check', 'settle', 'stats'])(
+  it.each(['publish', 'check', 'settle', 'stats', 'notify'])(
     'gives %s its own help, with examples and exit codes',
     async (command) => {
       const { code, stdout } = await run([command, '--help']);
@@ -572,6 +588,84 @@ describe('the command line', () => {
       `Project ${project.projectId} (from .firebaserc) on the emulator at ${process.env.FIRESTORE_EMULATOR_HOST}.`,
     );
     expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['rc']);
+  });
+});
+
+describe('notifications', () => {
+  const notify = (...args: string[]) => [
+    'notify',
+    '--section',
+    '2o',
+    '--title',
+    'New tips',
+    '--body',
+    'Two new slips',
+    ...args,
+    '--project',
+    project.projectId,
+  ];
+
+  it('sends the one built message', async () => {
+    expect((await run(notify())).code).toBe(0);
+    expect(sent).toEqual([
+      newTipsMessage({ section: '2o', title: 'New tips', body: 'Two new slips' }),
+    ]);
+  });
+
+  it('shows the message with --dry-run instead of sending it', async () => {
+    const { code, stdout } = await run(notify('--dry-run'));
+    expect(code).toBe(0);
+    expect(JSON.parse(stdout.slice(0, stdout.lastIndexOf('}') + 1))).toEqual(
+      newTipsMessage({ section: '2o', title: 'New tips', body: 'Two new slips' }),
+    );
+    expect(sent).toEqual([]);
+  });
+
+  it('refuses an unknown section', async () => {
+    const { code, stderr } = await run([
+      'notify',
+      '--section',
+      'gold',
+      '--title',
+      't',
+      '--body',
+      'b',
+    ]);
+    expect(code).toBe(2);
+    expect(stderr).toMatch(/Unknown section "gold"/);
+  });
+
+  it('reports a failed send with exit 1 and without credential text', async () => {
+    const secret = '-----BEGIN PRIVATE KEY-----\nMIIEvQIBADANBg\n-----END PRIVATE KEY-----';
+    const failure = Object.assign(new Error(`invalid_grant for ${secret}`), {
+      code: 'app/invalid-credential',
+    });
+    const { code, stdout, stderr } = await run([...notify(), '--json'], {
+      services: stubMessenger(failure),
+    });
+    expect(code).toBe(1);
+    expect(stderr).toMatch(
+      /The notification was not sent: app\/invalid-credential: the credentials were refused/,
+    );
+    expect(JSON.parse(stdout)).toMatchObject({ ok: false, sent: false });
+    expect(stdout + stderr).not.toMatch(/MIIEvQIBADANBg|PRIVATE KEY/);
+  });
+
+  it('will not send for a demo project, which has no Cloud Messaging', async () => {
+    const io = fakeIo({ env: { NO_COLOR: '1' } });
+    expect(await runCli(notify(), io)).toBe(2);
+    expect(io.stderr.text).toMatch(/is a demo project, which has no Cloud Messaging/);
+  });
+
+  it('sends one after a publish with --notify, and none when the publish is refused', async () => {
+    const good = file('good.json', [ticket('a'), ticket('b')]);
+    expect((await tips('publish', good, '--section', '2o', '--notify')).code).toBe(0);
+    expect(sent).toEqual([
+      newTipsMessage({ section: '2o', title: 'New tips', body: '2 new tickets' }),
+    ]);
+
+    expect((await tips('publish', good, '--section', '2o', '--notify')).code).toBe(1);
+    expect(sent).toHaveLength(1);
   });
 });
 
