@@ -61,7 +61,7 @@ export async function runCli(
       if (path === '-' && io.stdin.isTTY === true) {
         session.report.note(`Reading ${what} from ${STDIN_LABEL}; end it with Ctrl-D.`);
       }
-      return readJsonInput(path, what, io.stdin);
+      return readJsonInput(path, what, io.stdin, io.cwd);
     },
   };
   const errorColour = pc.createColors(wantsColour(io.stderr, io.env));
@@ -116,7 +116,8 @@ if (require.main === module) {
     stderr,
     stdin: process.stdin,
     env: process.env,
-    cwd: process.cwd(),
+    // Under npm run the process starts in the package folder; paths mean where npm was run.
+    cwd: process.env.INIT_CWD ?? process.cwd(),
     now: Date.now,
   };
   runCli(process.argv.slice(2), io)

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
 
@@ -65,11 +66,12 @@ export async function readJsonInput(
   path: string,
   what: string,
   stdin: NodeJS.ReadableStream,
+  cwd: string,
 ): Promise<JsonInput> {
   const label = path === '-' ? STDIN_LABEL : path;
   let text: string;
   try {
-    text = path === '-' ? await readAll(stdin) : readFileSync(path, 'utf8');
+    text = path === '-' ? await readAll(stdin) : readFileSync(resolve(cwd, path), 'utf8');
   } catch (error) {
     throw new UsageError(
       `Cannot read ${label}: ${(error as NodeJS.ErrnoException).code ?? 'failed'}`,

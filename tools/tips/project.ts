@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { isFieldMap } from '../../src/models/fieldReaders';
 import { parseJson } from './jsonInput';
@@ -29,10 +29,10 @@ export interface ProjectOptions {
 export const isDemoProject = (projectId: string): boolean => projectId.startsWith('demo-');
 
 /** Reads and checks a key file; messages name the file and the missing fields, never the contents. */
-export function readServiceAccount(path: string): ServiceAccountKey {
+export function readServiceAccount(path: string, cwd: string): ServiceAccountKey {
   let text: string;
   try {
-    text = readFileSync(path, 'utf8');
+    text = readFileSync(resolve(cwd, path), 'utf8');
   } catch (error) {
     throw new UsageError(
       `Cannot read the credentials file ${path}: ${(error as NodeJS.ErrnoException).code ?? 'failed'}`,
@@ -94,7 +94,7 @@ export function chooseProject(
   env: NodeJS.ProcessEnv,
 ): ProjectChoice {
   const key =
-    options.credentials === undefined ? undefined : readServiceAccount(options.credentials);
+    options.credentials === undefined ? undefined : readServiceAccount(options.credentials, cwd);
   const emulatorHost = env.FIRESTORE_EMULATOR_HOST || null;
   const warnings: string[] = [];
   const rcPath = options.project === undefined ? findFirebaserc(cwd) : null;

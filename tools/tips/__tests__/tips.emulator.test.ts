@@ -580,9 +580,9 @@ describe('the command line', () => {
 
   it('takes the project of .firebaserc when --project is not given, and names it first', async () => {
     file('.firebaserc', { projects: { default: project.projectId } });
-    const result = await run(['publish', file('t.json', ticket('rc')), '--section', 'free'], {
-      cwd: folder,
-    });
+    file('t.json', ticket('rc'));
+    // Relative paths, like .firebaserc, are found from where the tool was started.
+    const result = await run(['publish', 't.json', '--section', 'free'], { cwd: folder });
     expect(result.code).toBe(0);
     expect(result.stderr.split('\n')[0]).toBe(
       `Project ${project.projectId} (from .firebaserc) on the emulator at ${process.env.FIRESTORE_EMULATOR_HOST}.`,
