@@ -97,7 +97,8 @@ export async function runCli(
     await program.parseAsync([...argv], { from: 'user' });
   } catch (error) {
     if (!(error instanceof CommanderError)) throw error;
-    if (error.code === 'commander.helpDisplayed' || error.code === 'commander.version') return 0;
+    // Help and --version end with 0; every other stop of the parser is a usage error.
+    if (error.exitCode === 0) return 0;
     if (argv.includes('--json')) {
       io.stdout.write(
         `${JSON.stringify({ ok: false, exitCode: 2, problems: [error.message] }, null, 2)}\n`,

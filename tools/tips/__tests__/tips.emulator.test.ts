@@ -505,6 +505,7 @@ describe('the command line', () => {
       expect(stdout).toMatch(new RegExp(`^Usage: npm run tips -- ${command} `));
       expect(stdout).toMatch(/Examples:\n {2}\$ npm run/);
       expect(stdout).toMatch(/Exit status:\n {2}0 .*\n {2}1 .*\n {2}2 /);
+      expect(await run(['help', command])).toEqual({ code: 0, stdout, stderr: '' });
     },
   );
 
