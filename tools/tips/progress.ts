@@ -12,11 +12,15 @@ const CLEAR_LINE = '\r\x1b[2K';
 /**
  * Progress of a long run with count and rate: on a terminal one line redrawn
  * in place, elsewhere a plain line now and then; nothing for the first second.
+ * It also redraws while the count stands still (one commit of many tickets
+ * is a single wait), so a slow step never looks like a hang.
  */
 export class Progress {
   private readonly started: number;
   private lastShown: number | null = null;
   private drawn = false;
+  private done = 0;
+  private readonly timer: NodeJS.Timeout;
 
   constructor(
     private readonly stream: OutStream,
@@ -25,17 +29,28 @@ export class Progress {
     private readonly clock: () => number,
   ) {
     this.started = clock();
+    this.timer = setInterval(() => this.show(), this.every);
+    this.timer.unref();
+  }
+
+  private get every(): number {
+    return this.stream.isTTY ? REDRAW_EVERY_MS : PLAIN_EVERY_MS;
   }
 
   advance(done: number): void {
+    this.done = done;
+    this.show();
+  }
+
+  private show(): void {
     const now = this.clock();
     const elapsed = now - this.started;
     if (elapsed < QUIET_FOR_MS) return;
-    const every = this.stream.isTTY ? REDRAW_EVERY_MS : PLAIN_EVERY_MS;
-    if (this.lastShown !== null && now - this.lastShown < every) return;
+    if (this.lastShown !== null && now - this.lastShown < this.every) return;
     this.lastShown = now;
-    const rate = Math.round((done * 1000) / elapsed);
-    const line = `${this.label} ${done}${this.total === null ? '' : `/${this.total}`} (${rate}/s)`;
+    const rate = Math.round((this.done * 1000) / elapsed);
+    const count = `${this.done}${this.total === null ? '' : `/${this.total}`}`;
+    const line = `${this.label} ${count} (${rate}/s, ${(elapsed / 1000).toFixed(1)} s)`;
     if (this.stream.isTTY) {
       this.stream.write(`${CLEAR_LINE}${line}`);
       this.drawn = true;
@@ -46,6 +61,7 @@ export class Progress {
 
   /** Clears the line and gives the time taken, for the summary. */
   end(): number {
+    clearInterval(this.timer);
     if (this.drawn) this.stream.write(CLEAR_LINE);
     this.drawn = false;
     return this.clock() - this.started;
