@@ -42,6 +42,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: palette.pageBlack,
       },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The native template asks for these; the app uses none, and a store listing would show them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: {

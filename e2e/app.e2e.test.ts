@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import './home.suite';
 import './sections.suite';
 import './links.suite';
+import './accessibility.suite';
 import { closeSession, openSession, pageErrors, strayRequests } from './session';
 
 before(openSession);

@@ -1,6 +1,6 @@
 /**
  * What `expo prebuild` writes for Android from the app config: the app's link
- * scheme and the look of new-tip notifications. Runs the real prebuild, once,
+ * scheme, the look of new-tip notifications, the permissions and the system bars. Runs the real prebuild, once,
  * offline, into a temporary project beside a made-up google-services.json.
  */
 import { spawnSync } from 'node:child_process';
@@ -145,6 +145,36 @@ describe('the Android project that prebuild writes', () => {
       expect(darkest).toBeGreaterThan(240);
       expect(drawn / (size * size)).toBeGreaterThan(0.1);
     }
+  });
+
+  it('asks for the internet and notifications only; the template extras are removed at merge', () => {
+    const entries = [...read('AndroidManifest.xml').matchAll(/<uses-permission [^>]*>/g)];
+    const named = (entry: string) =>
+      /android:name="android\.permission\.([A-Z_]+)"/.exec(entry)![1];
+    const removed = (entry: string) => entry.includes('tools:node="remove"');
+    expect(
+      entries
+        .filter(([e]) => !removed(e))
+        .map(([e]) => named(e))
+        .sort(),
+    ).toEqual(['INTERNET', 'POST_NOTIFICATIONS']);
+    expect(
+      entries
+        .filter(([e]) => removed(e))
+        .map(([e]) => named(e))
+        .sort(),
+    ).toEqual([
+      'READ_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('keeps the system bars in the dark style whatever the phone is set to', () => {
+    expect(read('res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>dark<\/string>/,
+    );
   });
 
   it('makes the channel when the app process starts', () => {
