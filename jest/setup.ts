@@ -6,6 +6,9 @@ configure({ asyncUtilTimeout: 10_000 });
 
 process.env.METADATA_SERVER_DETECTION = 'none';
 
+// app.config.ts registers tsx for Expo's config loader; Jest compiles TypeScript itself, and tsx's
+// hook inside a test worker once broke the compiling of the files loaded after it.
+jest.mock('tsx/cjs', () => ({}));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 // Tests give a container a repository of their own; the default one would reach for a real
@@ -19,6 +22,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-firebase/messaging', () => require('./messagingMock'));
 
 // react-native-drawer-layout reads React Native's deprecated InteractionManager
 // when it loads; the warning says nothing about this app's code.

@@ -12,10 +12,11 @@ import { FREE_PAGE_TITLE_SIZE, FreePage } from '../features/free/FreePage';
 import { HomePage } from '../features/home/HomePage';
 import { VIP_PAGE_TITLE_SIZE, VipPage } from '../features/vip/VipPage';
 import type { Container } from '../logic/container';
-import { AppTheme, palette, textStyle } from '../theme/appTheme';
+import { AppTheme, palette, textScaleCaps, textStyle } from '../theme/appTheme';
 import { AppText } from '../widgets/AppText';
 import type { RootStackParamList } from '../features/routes';
 import { GestureRoot } from './GestureRoot';
+import { navigationLinking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,7 +33,12 @@ function pageOptions(titleSize: number) {
   const titleStyle = [styles.title, textStyle(titleSize, 700, palette.accentGold)];
   return ({ route }: { route: { params: { title: string } } }) => ({
     headerTitle: () => (
-      <AppText style={titleStyle} accessibilityRole="header">
+      <AppText
+        style={titleStyle}
+        accessibilityRole="header"
+        // The app bar keeps its height; a title far larger would spill out of it.
+        maxFontSizeMultiplier={textScaleCaps.tight}
+      >
         {route.params.title}
       </AppText>
     ),
@@ -47,7 +53,7 @@ export function MyApp({ container }: { readonly container: Container }) {
     <Provider store={container}>
       <GestureRoot style={styles.root}>
         <SafeAreaProvider>
-          <NavigationContainer theme={AppTheme.navigationTheme}>
+          <NavigationContainer theme={AppTheme.navigationTheme} {...navigationLinking}>
             <StatusBar style="light" />
             <Stack.Navigator
               initialRouteName="Home"

@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FeedState } from '../../logic/ticketFeed';
 import type { Ticket } from '../../models/ticketModel';
@@ -7,7 +8,7 @@ import { fontSizes, gradients, palette, textStyle } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
 import { CardBoundary } from '../../widgets/CardBoundary';
 import { GradientView } from '../../widgets/GradientView';
-import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
+import { floatingButtonReach, JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { TicketItem } from '../../widgets/TicketItem';
 import { openCommunityLink } from '../community';
 
@@ -49,6 +50,13 @@ export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
   const tickets = state.status === 'data' ? state.tickets : NO_TICKETS;
   const keys = useMemo(() => uniqueKeys(tickets), [tickets]);
   const keyOf = useCallback((_ticket: Ticket, index: number) => keys[index]!, [keys]);
+  const { bottom } = useSafeAreaInsets();
+  // The list scrolls clear of the system's bottom bar and, on the free pages, of the
+  // floating button, so that the last card's bottom row can be read.
+  const listEnd = useMemo(
+    () => ({ paddingBottom: showJoinButton ? floatingButtonReach(bottom) : bottom }),
+    [showJoinButton, bottom],
+  );
   return (
     <GradientView gradient={gradients.pageBackground} style={styles.page}>
       <View style={[styles.body, bodyInset]}>
@@ -70,11 +78,12 @@ export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
             initialNumToRender={INITIAL_CARDS}
             maxToRenderPerBatch={INITIAL_CARDS}
             windowSize={LIST_WINDOW_SCREENS}
+            contentContainerStyle={listEnd}
             testID="ticket-list"
           />
         )}
       </View>
-      {showJoinButton && <JoinTelegramButton onPress={openCommunityLink} />}
+      {showJoinButton && <JoinTelegramButton onPress={openCommunityLink} bottomInset={bottom} />}
     </GradientView>
   );
 }

@@ -20,6 +20,7 @@ describe('after the first frame', () => {
           initializeFirebase: jest.fn(),
           checkNotificationPermission: async () => 'granted',
           requestNotificationPermission: jest.fn(),
+          subscribeToNewTips: async () => undefined,
         }}
       />,
     );
