@@ -10,6 +10,7 @@ import './home.suite';
 import './sections.suite';
 import './links.suite';
 import './accessibility.suite';
+import './startup.suite';
 import { closeSession, openSession, pageErrors, strayRequests } from './session';
 
 before(openSession);

@@ -5,7 +5,8 @@ import type { Ticket } from '../models/ticketModel';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../models/collections';
 import { containerResourcesProvider } from './container';
 import type { LiveStream } from './liveStream';
-import { oddsRepositoryProvider, type TicketSource } from './oddsRepo';
+import type { TicketSource } from './oddsRepo';
+import { oddsRepositoryProvider } from './repositoryProvider';
 import type { SectionCode } from '../models/sections';
 import { TicketFeed } from './ticketFeed';
 

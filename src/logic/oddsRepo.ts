@@ -1,8 +1,6 @@
 import { collection, onSnapshot, orderBy, query, where, type Firestore } from 'firebase/firestore';
-import { atom } from 'jotai';
 
 import { Ticket } from '../models/ticketModel';
-import { defaultFirestore } from './firestoreClient';
 import { asError, type LiveStream } from './liveStream';
 
 /** What the controller needs of a repository. */
@@ -46,14 +44,3 @@ export class OddsRepository implements TicketSource {
     };
   }
 }
-
-/**
- * The container's one injection point: a container made with a repository of
- * its own (a test's, over the emulator or a fake) sets it; null means the
- * repository over the default store.
- */
-export const repositoryOverrideAtom = atom<TicketSource | null>(null);
-
-export const oddsRepositoryProvider = atom<TicketSource>(
-  (get) => get(repositoryOverrideAtom) ?? new OddsRepository(defaultFirestore()),
-);

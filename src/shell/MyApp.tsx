@@ -6,7 +6,6 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FREE_PAGE_TITLE_SIZE, FreePage } from '../features/free/FreePage';
@@ -16,6 +15,7 @@ import type { Container } from '../logic/container';
 import { AppTheme, palette, textScaleCaps, textStyle } from '../theme/appTheme';
 import { AppText } from '../widgets/AppText';
 import type { RootStackParamList } from '../features/routes';
+import { GestureRoot } from './GestureRoot';
 import { navigationLinking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -51,7 +51,7 @@ const appBar = AppTheme.appBarTheme;
 export function MyApp({ container }: { readonly container: Container }) {
   return (
     <Provider store={container}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <NavigationContainer theme={AppTheme.navigationTheme} {...navigationLinking}>
             <StatusBar style="light" />
@@ -79,7 +79,7 @@ export function MyApp({ container }: { readonly container: Container }) {
             </Stack.Navigator>
           </NavigationContainer>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

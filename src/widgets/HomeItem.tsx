@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { SectionCode } from '../models/sections';
@@ -13,6 +12,7 @@ import {
   textStyle,
 } from '../theme/appTheme';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { GradientButton } from './GradientButton';
 
 interface Props {
@@ -36,7 +36,7 @@ export function HomeItem({ type, label, icon, accessibilityLabel, onOpen }: Prop
       accessibilityLabel={accessibilityLabel}
     >
       <View style={styles.content}>
-        <MaterialIcons name={icon} size={iconSizes.standard} color={palette.accentGold} />
+        <Icon name={icon} size={iconSizes.standard} color={palette.accentGold} />
         {/* Larger, a word of a two-column tile would be wider than the tile. */}
         <AppText style={styles.label} maxFontSizeMultiplier={textScaleCaps.tight}>
           {label}

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -13,6 +12,7 @@ import {
   textStyle,
 } from '../theme/appTheme';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { GradientButton } from './GradientButton';
 
 interface Props {
@@ -39,7 +39,7 @@ export function JoinTelegramButton({ onPress, bottomInset }: Props) {
       testID="join-telegram"
       accessibilityLabel="Join Telegram"
     >
-      <FontAwesome name="telegram" size={iconSizes.telegram} color={palette.black} />
+      <Icon name="telegram" size={iconSizes.telegram} color={palette.black} />
       {/* The button keeps its height; at twice the size the label still fits in it. */}
       <AppText style={styles.label} maxFontSizeMultiplier={textScaleCaps.fixedHeight}>
         Join Telegram

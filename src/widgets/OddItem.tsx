@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { FreeOddModel } from '../models/oddModel';
@@ -14,6 +13,7 @@ import {
   withOpacity,
 } from '../theme/appTheme';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { GradientView } from './GradientView';
 
 /** What a screen reader says for a selection, in one phrase; empty texts are left out. */
@@ -35,16 +35,12 @@ export function selectionPhrase(selection: FreeOddModel): string {
 function ResultMark({ won }: { readonly won: boolean }) {
   return won ? (
     <View role="img" aria-label="won" testID="mark-won">
-      <MaterialIcons name="check-circle" size={iconSizes.resultMark} color={palette.actionGreen} />
+      <Icon name="check-circle" size={iconSizes.resultMark} color={palette.actionGreen} />
     </View>
   ) : (
     // Open and lost look the same; the phrase says "won" only when it is.
     <View aria-hidden testID="mark-open">
-      <MaterialIcons
-        name="radio-button-unchecked"
-        size={iconSizes.resultMark}
-        color={palette.mutedText}
-      />
+      <Icon name="radio-button-unchecked" size={iconSizes.resultMark} color={palette.mutedText} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -21,6 +20,7 @@ import { Band } from '../../widgets/Band';
 import { GradientView } from '../../widgets/GradientView';
 import { Grid } from '../../widgets/Grid';
 import { HomeItem } from '../../widgets/HomeItem';
+import { Icon } from '../../widgets/Icon';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { VipItem } from '../../widgets/VipItem';
 import { openCommunityLink } from '../community';
@@ -104,7 +104,7 @@ export function HomePage() {
                 style={styles.menuButton}
                 testID="menu-button"
               >
-                <MaterialIcons name="menu" size={iconSizes.standard} color={palette.accentGold} />
+                <Icon name="menu" size={iconSizes.standard} color={palette.accentGold} />
               </Pressable>
               {/* Wrapped, the letter-spaced name would split in two. */}
               <AppText
