@@ -3,7 +3,8 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { loadSettings } from './src/config/settings';
+import { withNewTipsNotifications } from './plugins/withNewTipsNotifications';
+import { APP_SCHEME, loadSettings, NEW_TIPS_CHANNEL } from './src/config/settings';
 import { palette } from './src/theme/appTheme';
 
 /**
@@ -12,14 +13,22 @@ import { palette } from './src/theme/appTheme';
  */
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 
+/** How a new-tip notification looks on Android: the monochrome mark tinted gold, in the "New tips" channel. */
+const notificationLook = {
+  icon: './assets/notification-icon.png',
+  color: palette.accentGold,
+  channel: NEW_TIPS_CHANNEL,
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The bundle inlines the EXPO_PUBLIC_* settings: check them here, with the
   // app's own rules, so that a bad one fails the build instead of every start.
   loadSettings(process.env, { release: process.env.NODE_ENV === 'production' });
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'Marovelta',
     slug: 'marovelta',
+    scheme: APP_SCHEME,
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
@@ -33,6 +42,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: palette.pageBlack,
       },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The native template asks for these; the app uses none, and a store listing would show them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: {
@@ -53,8 +69,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-font',
       ...(googleServicesFile
-        ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+        ? [
+            '@react-native-firebase/app',
+            [
+              '@react-native-firebase/messaging',
+              {
+                android: {
+                  notificationIcon: notificationLook.icon,
+                  notificationColor: notificationLook.color,
+                },
+              },
+            ] as [string, unknown],
+          ]
         : []),
     ],
   };
+  return withNewTipsNotifications(app, notificationLook);
 };

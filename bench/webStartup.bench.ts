@@ -1,20 +1,28 @@
 /**
- * How fast the web build shows its home screen, and a section's first card
- * after a tap, against a hello-world Expo web export measured the same way in
- * the same run. Both run in Debian's Chromium against 127.0.0.1 only.
+ * How light and fast the web build starts, against two floors built from the
+ * same node_modules with the same export settings and measured in the same
+ * run: (a) the smallest Expo web app, (b) (a) plus the Firebase JS SDK
+ * listening to the free section's query and showing its count. Runs are
+ * interleaved (every round measures every build at every CPU speed), in
+ * Debian's Chromium against 127.0.0.1 only, the CPU slowed by DevTools for
+ * the phone-class figures.
  * Run: npm run bench:web
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, symlinkSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
 
+import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { launchChromium, loopbackContext } from '../harness/browser';
-import { serveStatic } from '../harness/staticServer';
+import { expoExport } from '../harness/expoExport';
+import { serveStatic, type StaticServer } from '../harness/staticServer';
 import { startWebApp } from '../harness/webApp';
 
-const RUNS = 7;
-const HELLO = join(__dirname, 'hello-world');
+const RUNS = 9;
+const CPU_RATES = [1, 4] as const;
+const ROOT = join(__dirname, '..');
+const FLOORS = join(__dirname, 'floors');
 
 /** Milliseconds from navigation start to the first frame painted after `selector` appears. */
 const FIRST_FRAME_WITH = (selector: string) => `
@@ -26,17 +34,6 @@ const FIRST_FRAME_WITH = (selector: string) => `
       if (seen()) { observer.disconnect(); done(); }
     }).observe(document, { childList: true, subtree: true });
   });`;
-
-async function firstFrame(browser: Browser, url: string, selector: string) {
-  const { context } = await loopbackContext(browser, { viewport: { width: 412, height: 870 } });
-  await context.addInitScript(FIRST_FRAME_WITH(selector));
-  const page = await context.newPage();
-  await page.goto(url);
-  const ms = await page.evaluate(
-    () => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame,
-  );
-  return { ms, page, context };
-}
 
 /**
  * Milliseconds from a tap on the free tile to the first frame with a ticket
@@ -54,56 +51,148 @@ const TAP_TO_FIRST_CARD = `new Promise((resolve) => {
   document.querySelector('[data-testid="tile-free"]').click();
 })`;
 
-async function tapToFirstCard(page: import('playwright-core').Page): Promise<number> {
-  return (await page.evaluate(TAP_TO_FIRST_CARD)) as number;
+interface Build {
+  readonly label: string;
+  readonly dir: string;
+  readonly selector: string;
+  site?: StaticServer;
+}
+
+/** Opens a build in a fresh context at the given CPU slow-down; the page stays open. */
+async function firstFrame(browser: Browser, build: Build, rate: number) {
+  const { context } = await loopbackContext(browser, { viewport: { width: 412, height: 870 } });
+  await context.addInitScript(FIRST_FRAME_WITH(build.selector));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(build.site!.url);
+  const ms = await page.evaluate(
+    () => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame,
+  );
+  return { ms, page, context };
+}
+
+const tapToFirstCard = async (page: Page) => (await page.evaluate(TAP_TO_FIRST_CARD)) as number;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Bytes of every JavaScript chunk of an export, each compressed with gzip -9. */
+function jsGzip(dir: string): { total: number; chunks: [string, number][] } {
+  const chunks = filesUnder(join(dir, '_expo'))
+    .filter((path) => path.endsWith('.js'))
+    .map((path): [string, number] => [
+      path
+        .split('/')
+        .pop()!
+        .replace(/-[0-9a-f]{32}\.js$/, ''),
+      gzipSync(readFileSync(path), { level: 9 }).length,
+    ]);
+  return { total: chunks.reduce((sum, [, bytes]) => sum + bytes, 0), chunks };
+}
+
+function fontBytes(dir: string): number {
+  return filesUnder(dir)
+    .filter((path) => /\.(woff2?|ttf|otf)$/.test(path))
+    .reduce((sum, path) => sum + statSync(path).size, 0);
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
-  const app = await startWebApp(join(__dirname, '..', 'dist', 'bench-web'));
-  if (!existsSync(join(HELLO, 'node_modules'))) {
-    symlinkSync(join('..', '..', 'node_modules'), join(HELLO, 'node_modules'), 'dir');
-  }
-  const helloOut = join(__dirname, '..', 'dist', 'bench-hello');
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', helloOut],
+  const app = await startWebApp(join(ROOT, 'dist', 'bench-web'));
+  const builds: Build[] = [
     {
-      cwd: HELLO,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
+      label: 'floor (a) hello world',
+      dir: join(ROOT, 'dist', 'bench-floor-a'),
+      selector: '[data-testid="hello"]',
     },
-  );
-  if (exported.status !== 0) throw new Error(`hello-world export failed:\n${exported.stderr}`);
-  const hello = await serveStatic(helloOut);
+    {
+      label: 'app: home screen',
+      dir: join(ROOT, 'dist', 'bench-web'),
+      selector: '[data-testid="tile-4hist"]',
+    },
+    {
+      label: 'floor (b) live count',
+      dir: join(ROOT, 'dist', 'bench-floor-b'),
+      selector: '[data-testid="count"]',
+    },
+  ];
+  const [floorA, home, floorB] = builds as [Build, Build, Build];
+  const floorEnv = {
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: app.emulator.host,
+  };
+  for (const [floor, name] of [
+    [floorA, 'hello-world'],
+    [floorB, 'firestore-count'],
+  ] as const) {
+    const projectRoot = join(FLOORS, name);
+    if (!existsSync(join(projectRoot, 'node_modules'))) {
+      symlinkSync(join('..', '..', '..', 'node_modules'), join(projectRoot, 'node_modules'), 'dir');
+    }
+    await expoExport('web', floor.dir, { projectRoot, env: floorEnv });
+  }
+  for (const build of builds) build.site = await serveStatic(build.dir);
   const browser = await launchChromium();
 
-  const helloMs: number[] = [];
-  const homeMs: number[] = [];
-  const cardMs: number[] = [];
+  const frames = new Map<string, number[]>();
+  const record = (key: string, ms: number) => frames.set(key, [...(frames.get(key) ?? []), ms]);
   try {
     for (let run = 0; run < RUNS; run++) {
-      const h = await firstFrame(browser, hello.url, '[data-testid="hello"]');
-      helloMs.push(h.ms);
-      await h.context.close();
-      const home = await firstFrame(browser, app.url, '[data-testid="tile-4hist"]');
-      homeMs.push(home.ms);
-      cardMs.push(await tapToFirstCard(home.page));
-      await home.context.close();
+      for (const rate of CPU_RATES) {
+        for (const build of builds) {
+          const opened = await firstFrame(browser, build, rate);
+          record(`${build.label}@${rate}`, opened.ms);
+          if (build === home) record(`tap@${rate}`, await tapToFirstCard(opened.page));
+          await opened.context.close();
+        }
+      }
     }
   } finally {
     await browser.close();
-    await hello.close();
+    for (const build of builds) await build.site?.close();
     await app.stop();
   }
-  const line = (label: string, values: number[]) =>
-    `${label.padEnd(36)} median ${median(values).toFixed(0).padStart(5)} ms  (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
-  console.log(`${RUNS} cold runs each, fresh browser context per run:`);
-  console.log(line('hello-world: first frame', helloMs));
-  console.log(line('app: home screen first full frame', homeMs));
-  console.log(line('app: tap FREE DAILY TIPS to first card', cardMs));
+
+  const js = Object.fromEntries(builds.map((build) => [build.label, jsGzip(build.dir)]));
+  console.log('Web JavaScript, gzip -9, all chunks:');
+  for (const build of builds) {
+    const { total, chunks } = js[build.label]!;
+    const parts = chunks.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(' + ');
+    console.log(`  ${build.label.padEnd(24)} ${kb(total).padStart(9)}  (${parts})`);
+  }
+  const ratio = js[home.label]!.total / js[floorB.label]!.total;
+  console.log(`  app / floor (b): ${ratio.toFixed(2)}× (goal: at most 1.3×)`);
+  console.log(
+    `Fonts in the web export: ${kb(fontBytes(home.dir))} (Latin preloaded, Latin Extended on demand)`,
+  );
+
+  console.log(`First frame, median of ${RUNS} cold runs (min–max), fresh context per run:`);
+  for (const rate of CPU_RATES) {
+    for (const build of builds) {
+      const values = frames.get(`${build.label}@${rate}`)!;
+      console.log(
+        `  ${rate}× CPU  ${build.label.padEnd(24)} ${median(values).toFixed(0).padStart(5)} ms  (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`,
+      );
+    }
+    const homeMs = median(frames.get(`${home.label}@${rate}`)!);
+    const floorMs = median(frames.get(`${floorA.label}@${rate}`)!);
+    console.log(
+      `  ${rate}× CPU  home / floor (a): ${(homeMs / floorMs).toFixed(2)}× (goal: at most 1.5×)`,
+    );
+    const taps = frames.get(`tap@${rate}`)!;
+    console.log(
+      `  ${rate}× CPU  tap FREE DAILY TIPS at first frame → first card: ${median(taps).toFixed(0)} ms (${Math.min(...taps).toFixed(0)}–${Math.max(...taps).toFixed(0)})`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -8,6 +8,9 @@ import { after, before, describe, it } from 'node:test';
 
 import './home.suite';
 import './sections.suite';
+import './links.suite';
+import './accessibility.suite';
+import './startup.suite';
 import './offline.suite';
 import { closeSession, openSession, pageErrors, strayRequests } from './session';
 

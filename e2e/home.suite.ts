@@ -26,7 +26,7 @@ describe('home screen', () => {
       'tile-4hist',
     ]);
     const png = decodePng(await screenshot('home'));
-    const title = await page.getByRole('heading', { name: 'M A R O V E L T A' }).boundingBox();
+    const title = await page.getByRole('heading', { name: 'Marovelta' }).boundingBox();
     assert.ok(title && shareNear(png, title, hexRgb(palette.accentGold), 30) > 0.02, 'gold title');
     const vip = await boxOf('[data-testid="tile-zo"]');
     // The tile pulses between 70 % and full opacity over the black page, so compare hues, not values.

@@ -66,7 +66,8 @@ describe('a section longer than a page', () => {
     );
     await openHome();
     await openSection('2hist');
-    await page.locator(firstCard).first().waitFor();
+    // Cards saved on an earlier visit may come first; the server's answer puts the newest on top.
+    await page.locator(`[data-testid="ticket-card-${ids[0]}"]`).waitFor();
     assert.deepEqual(await scrollToTheEnd(), [...ids, ...expectedIds('2hist')]);
   });
 });

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import handler from 'serve-handler';
 
 export interface StaticServer {
@@ -10,7 +10,19 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a web export on a free port of 127.0.0.1; unknown paths get the app's index page. */
+/**
+ * Every path without a file extension is one of the app's addresses (or an
+ * unknown one, which the app shows as home): it gets the app's index page, so
+ * that a reload or a shared link opens the app. A missing file stays a 404.
+ */
+const APP_PAGE = [{ source: '**', destination: '/index.html' }];
+
+function isAppAddress(url: string | undefined): boolean {
+  const path = new URL(url ?? '/', 'http://127.0.0.1').pathname;
+  return extname(path) === '';
+}
+
+/** Serves a web export on a free port of 127.0.0.1. */
 export function serveStatic(directory: string): Promise<StaticServer> {
   if (!existsSync(join(directory, 'index.html'))) {
     return Promise.reject(new Error(`${directory} holds no index.html`));
@@ -19,7 +31,7 @@ export function serveStatic(directory: string): Promise<StaticServer> {
     void handler(request, response, {
       public: directory,
       directoryListing: false,
-      rewrites: [{ source: '/', destination: '/index.html' }],
+      rewrites: isAppAddress(request.url) ? APP_PAGE : [],
     });
   });
   return new Promise((resolve) => {

@@ -3,11 +3,11 @@
  * emulator seeded with the sample tickets: what the browser tests and the
  * browser benchmark drive.
  */
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { EmulatorRest } from './emulatorRest';
+import { expoExport } from './expoExport';
 import { freePort, startEmulator, type RunningEmulator } from './firestoreEmulator';
 import { seedSampleTickets } from './seed';
 import { serveStatic } from './staticServer';
@@ -16,38 +16,24 @@ const ROOT = join(__dirname, '..');
 
 export interface WebApp {
   readonly url: string;
+  /** The export being served. */
+  readonly dir: string;
   readonly emulator: RunningEmulator;
   readonly rest: EmulatorRest;
   stop(): Promise<void>;
 }
 
-/** Runs a command in the project root, failing with its output when it fails. */
-export function run(
-  command: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-  cwd = ROOT,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
-    );
-  });
-}
-
-/** Exports the web build for an emulator on `emulatorPort`, into `outputDir`. */
+/**
+ * Exports the web build for an emulator on `emulatorPort`, into `outputDir`.
+ * Each build inlines its own emulator address: the Metro cache is keyed by it.
+ */
 export async function exportWeb(outputDir: string, emulatorPort: number): Promise<void> {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
+  await expoExport('web', outputDir, {
+    env: {
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
+    },
   });
 }
 
@@ -61,6 +47,7 @@ export async function startWebApp(outputDir = join(ROOT, 'dist', 'e2e-web')): Pr
   const site = await serveStatic(outputDir);
   return {
     url: site.url,
+    dir: outputDir,
     emulator,
     rest,
     async stop() {

@@ -6,14 +6,23 @@ configure({ asyncUtilTimeout: 10_000 });
 
 process.env.METADATA_SERVER_DETECTION = 'none';
 
+// app.config.ts registers tsx for Expo's config loader; Jest compiles TypeScript itself, and tsx's
+// hook inside a test worker once broke the compiling of the files loaded after it.
+jest.mock('tsx/cjs', () => ({}));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+// Tests give a container a repository of their own; the default one would reach for a real
+// store (and load its SDK) when Root starts the free feed after the first frame.
+jest.mock('../src/logic/firestoreRepository', () => ({
+  createDefaultRepository: () => {
+    throw new Error('No store in tests: give the container a repository of its own');
+  },
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('./iconMock'));
-jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconMock'));
+jest.mock('@react-native-firebase/messaging', () => require('./messagingMock'));
 
 // react-native-drawer-layout reads React Native's deprecated InteractionManager
 // when it loads; the warning says nothing about this app's code.

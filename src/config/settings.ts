@@ -25,6 +25,10 @@ export interface Settings {
 export const DEMO_PROJECT_ID = 'demo-marovelta';
 /** The messaging topic that new-tip notifications go to; the app subscribes, the tipster's tool sends. */
 export const NEW_TIPS_TOPIC = 'tips';
+/** The Android notification channel that new-tip notifications are shown in. */
+export const NEW_TIPS_CHANNEL = { id: 'new_tips', name: 'New tips' } as const;
+/** The scheme of the app's own links on Android (marovelta://vip/2o). */
+export const APP_SCHEME = 'marovelta';
 /**
  * How many of a section's newest tickets a list asks the store for at first,
  * and how many more each time its reader nears the end (a card is taller

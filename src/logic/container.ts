@@ -1,6 +1,7 @@
 import { atom, createStore } from 'jotai';
 
-import { repositoryOverrideAtom, type TicketSource } from './oddsRepo';
+import type { TicketSource } from './oddsRepo';
+import { repositoryOverrideAtom } from './repositoryProvider';
 
 /** The provider container: one jotai store owns the repository, the controller and every feed. */
 export type Container = ReturnType<typeof createStore>;

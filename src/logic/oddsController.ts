@@ -5,7 +5,8 @@ import { TICKET_PAGE_SIZE } from '../config/settings';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../models/collections';
 import { containerResourcesProvider } from './container';
 import type { LiveStream } from './liveStream';
-import { oddsRepositoryProvider, type TicketSnapshot, type TicketSource } from './oddsRepo';
+import type { TicketSnapshot, TicketSource } from './oddsRepo';
+import { oddsRepositoryProvider } from './repositoryProvider';
 import type { SectionCode } from '../models/sections';
 import { TicketFeed } from './ticketFeed';
 

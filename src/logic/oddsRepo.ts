@@ -7,10 +7,8 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { atom } from 'jotai';
 
 import { Ticket } from '../models/ticketModel';
-import { defaultFirestore } from './firestoreClient';
 import { asError, type LiveStream } from './liveStream';
 
 /** One snapshot of a section, newest first, and where the store took it from. */
@@ -68,14 +66,3 @@ export class OddsRepository implements TicketSource {
     };
   }
 }
-
-/**
- * The container's one injection point: a container made with a repository of
- * its own (a test's, over the emulator or a fake) sets it; null means the
- * repository over the default store.
- */
-export const repositoryOverrideAtom = atom<TicketSource | null>(null);
-
-export const oddsRepositoryProvider = atom<TicketSource>(
-  (get) => get(repositoryOverrideAtom) ?? new OddsRepository(defaultFirestore()),
-);

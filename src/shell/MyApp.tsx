@@ -6,16 +6,17 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FREE_PAGE_TITLE_SIZE, FreePage } from '../features/free/FreePage';
 import { HomePage } from '../features/home/HomePage';
 import { VIP_PAGE_TITLE_SIZE, VipPage } from '../features/vip/VipPage';
 import type { Container } from '../logic/container';
-import { AppTheme, palette, textStyle } from '../theme/appTheme';
+import { AppTheme, palette, textScaleCaps, textStyle } from '../theme/appTheme';
 import { AppText } from '../widgets/AppText';
 import type { RootStackParamList } from '../features/routes';
+import { GestureRoot } from './GestureRoot';
+import { navigationLinking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,7 +33,12 @@ function pageOptions(titleSize: number) {
   const titleStyle = [styles.title, textStyle(titleSize, 700, palette.accentGold)];
   return ({ route }: { route: { params: { title: string } } }) => ({
     headerTitle: () => (
-      <AppText style={titleStyle} accessibilityRole="header">
+      <AppText
+        style={titleStyle}
+        accessibilityRole="header"
+        // The app bar keeps its height; a title far larger would spill out of it.
+        maxFontSizeMultiplier={textScaleCaps.tight}
+      >
         {route.params.title}
       </AppText>
     ),
@@ -45,9 +51,9 @@ const appBar = AppTheme.appBarTheme;
 export function MyApp({ container }: { readonly container: Container }) {
   return (
     <Provider store={container}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
-          <NavigationContainer theme={AppTheme.navigationTheme}>
+          <NavigationContainer theme={AppTheme.navigationTheme} {...navigationLinking}>
             <StatusBar style="light" />
             <Stack.Navigator
               initialRouteName="Home"
@@ -73,7 +79,7 @@ export function MyApp({ container }: { readonly container: Container }) {
             </Stack.Navigator>
           </NavigationContainer>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

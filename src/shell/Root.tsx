@@ -1,11 +1,11 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import type { Container } from '../logic/container';
-import { UBUNTU_FACES } from '../theme/fontAssets';
+import { freeTicketsProvider } from '../logic/oddsController';
 import { MyApp } from './MyApp';
 import { platformServices, startUp, type StartupServices } from './startup';
+import { useAppFonts } from './useAppFonts';
 
 /** Start-up runs once per process, even if the root is mounted again (fast refresh, remounts). */
 const startups = new WeakMap<StartupServices, Promise<Container>>();
@@ -20,6 +20,26 @@ function startOnce(services: StartupServices): Promise<Container> {
 }
 
 /**
+ * Once the first screen is on the glass: the free section's feed starts (and
+ * with it the store's client, a chunk of its own on the web), so that its
+ * first tap finds the list on its way. The home screen itself reads no data.
+ */
+function useWarmUpAfterFirstFrame(container: Container | null): void {
+  useEffect(() => {
+    if (container === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame after this effect is the first one drawn; the timer runs once it is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => container.get(freeTicketsProvider('free')), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [container]);
+}
+
+/**
  * Runs start-up once, keeping the splash screen up until the root view can be
  * shown. A start-up failure is rethrown from render, so it ends as an uncaught
  * error and the root view never appears.
@@ -27,22 +47,17 @@ function startOnce(services: StartupServices): Promise<Container> {
 export function Root({ services = platformServices }: { readonly services?: StartupServices }) {
   const [container, setContainer] = useState<Container | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
-  // A font that cannot load leaves the system font in its place.
-  const [fontsLoaded, fontError] = useFonts(UBUNTU_FACES);
-  const fontsSettled = fontsLoaded || fontError !== null;
+  const fontsSettled = useAppFonts();
 
   useEffect(() => {
     startOnce(services).then(setContainer, setFailure);
   }, [services]);
 
-  useEffect(() => {
-    if (fontError) console.log('The Ubuntu font could not be loaded:', fontError);
-  }, [fontError]);
-
   const ready = container !== null && fontsSettled;
   useEffect(() => {
     if (ready || failure !== null) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready, failure]);
+  useWarmUpAfterFirstFrame(ready ? container : null);
 
   if (failure !== null) throw failure;
   return ready ? <MyApp container={container} /> : null;

@@ -1,17 +1,19 @@
 import { getApps, initializeApp } from 'firebase/app';
 
-import { settings } from '../config/settings';
+import { NEW_TIPS_TOPIC, settings } from '../config/settings';
 import { createContainer, type Container } from '../logic/container';
 import {
   checkNotificationPermission,
   requestNotificationPermission,
   type NotificationPermissionStatus,
 } from '../platform/notificationPermission';
+import { subscribeToTopic } from '../platform/messaging';
 
 export interface StartupServices {
   initializeFirebase(): void | Promise<void>;
   checkNotificationPermission(): Promise<NotificationPermissionStatus>;
   requestNotificationPermission(): Promise<unknown>;
+  subscribeToNewTips(): Promise<void>;
 }
 
 function initializeDefaultFirebaseApp(): void {
@@ -26,13 +28,16 @@ export const platformServices: StartupServices = {
   initializeFirebase: initializeDefaultFirebaseApp,
   checkNotificationPermission,
   requestNotificationPermission,
+  subscribeToNewTips: () => subscribeToTopic(NEW_TIPS_TOPIC),
 };
 
 /**
  * Everything before the first screen, in order: the Firebase app, then the
  * notification permission (asked for only while the system will still ask,
- * and not waited for), then a fresh provider container for the root view.
- * A failing Firebase set-up ends start-up; a failing permission check does not.
+ * and not waited for), then the subscription to new-tip messages (not waited
+ * for either), then a fresh provider container for the root view.
+ * A failing Firebase set-up ends start-up; a failing permission check or
+ * subscription does not.
  */
 export async function startUp(services: StartupServices = platformServices): Promise<Container> {
   await services.initializeFirebase();
@@ -47,5 +52,8 @@ export async function startUp(services: StartupServices = platformServices): Pro
       console.log('The notification permission request failed:', error);
     });
   }
+  void (async () => services.subscribeToNewTips())().catch((error: unknown) => {
+    console.log('Could not subscribe to new-tip messages:', error);
+  });
   return createContainer();
 }

@@ -71,7 +71,13 @@ export const layout = {
   appBarHeight: 56,
   /** Room under the home screen's bands for the floating button. */
   homeBottomSpace: 90,
+  /** A selection block's height at the default text size; larger text makes it taller. */
   selectionHeight: 130,
+  /**
+   * The widest a pill (tip, odds, total) gets in its row: a longer text wraps
+   * inside it, so the texts beside it (the team names) keep a fair share.
+   */
+  pillMaxShare: '40%',
   drawerHeaderHeight: 160,
   floatingButtonHeight: 56,
   /** An empty tip still shows its pill at this size. */
@@ -90,6 +96,16 @@ export const fontSizes = {
   vipPageTitle: 21,
   appBarTitle: 22,
   display: 24,
+} as const;
+
+/**
+ * The most a text grows with the user's text size, where more would break the
+ * design (a letter-spaced title splitting, a word wider than its tile, a label
+ * outgrowing a fixed-height button). Everything else grows freely.
+ */
+export const textScaleCaps = {
+  tight: 1.5,
+  fixedHeight: 2,
 } as const;
 
 export const iconSizes = {

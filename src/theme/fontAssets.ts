@@ -1,12 +1,15 @@
-import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
-import { Ubuntu_500Medium } from '@expo-google-fonts/ubuntu/500Medium';
-import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
-
 import type { FaceName } from './fonts';
+import type { IconFamily } from './iconGlyphs';
 
-/** The font files of the faces the theme draws with; only the weights in use are bundled. */
-export const UBUNTU_FACES: Readonly<Record<FaceName, number>> = {
-  Ubuntu_400Regular,
-  Ubuntu_500Medium,
-  Ubuntu_700Bold,
+/**
+ * The font files Android registers before the first screen: the Latin cuts of
+ * the faces and the icon glyphs, made by scripts/makeFonts.ts. The web
+ * declares its own (WOFF2) in public/index.html.
+ */
+export const FONT_FILES: Readonly<Record<FaceName | IconFamily, number>> = {
+  Ubuntu_400Regular: require('../../assets/fonts/Ubuntu_400Regular.ttf'),
+  Ubuntu_500Medium: require('../../assets/fonts/Ubuntu_500Medium.ttf'),
+  Ubuntu_700Bold: require('../../assets/fonts/Ubuntu_700Bold.ttf'),
+  MaterialIconsSubset: require('../../assets/fonts/MaterialIconsSubset.ttf'),
+  FontAwesomeSubset: require('../../assets/fonts/FontAwesomeSubset.ttf'),
 };

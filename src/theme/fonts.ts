@@ -1,8 +1,16 @@
+import { withFallback } from './fontFallback';
+
 /** Font weights the screens ask for. */
 export type FontWeight = 400 | 500 | 600 | 700;
 
-/** The Ubuntu faces shipped with the app, by the name each is registered under (see fontAssets). */
-export type FaceName = 'Ubuntu_400Regular' | 'Ubuntu_500Medium' | 'Ubuntu_700Bold';
+/**
+ * The Ubuntu faces shipped with the app, by the name each is registered under
+ * (fontAssets on Android, public/index.html on the web; scripts/makeFonts.ts
+ * makes both from this list).
+ */
+export const UBUNTU_FACES = ['Ubuntu_400Regular', 'Ubuntu_500Medium', 'Ubuntu_700Bold'] as const;
+
+export type FaceName = (typeof UBUNTU_FACES)[number];
 
 const FACE_OF_WEIGHT: Readonly<Record<FontWeight, FaceName>> = {
   400: 'Ubuntu_400Regular',
@@ -17,6 +25,6 @@ const FACE_OF_WEIGHT: Readonly<Record<FontWeight, FaceName>> = {
  * Android cannot pick a weight within a custom family; no fontWeight is set
  * beside it, or browsers would embolden an already bold face.
  */
-export function ubuntu(weight: FontWeight): { fontFamily: FaceName } {
-  return { fontFamily: FACE_OF_WEIGHT[weight] };
+export function ubuntu(weight: FontWeight): { fontFamily: string } {
+  return { fontFamily: withFallback(FACE_OF_WEIGHT[weight]) };
 }

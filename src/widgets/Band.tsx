@@ -15,7 +15,9 @@ interface Props {
 export function Band({ heading, share, children }: Props) {
   return (
     <>
-      <AppText style={styles.heading}>{heading}</AppText>
+      <AppText style={styles.heading} accessibilityRole="header" aria-level={2}>
+        {heading}
+      </AppText>
       <ScrollView style={{ flex: share }} testID={`band-${heading}`}>
         {children}
       </ScrollView>

@@ -12,6 +12,7 @@ export function DrawerEntry({ label, onPress }: { label: string; onPress: () => 
       onPress={onPress}
       containerStyle={styles.entry}
       style={styles.panel}
+      accessibilityLabel={label}
     >
       <AppText style={styles.label}>{label}</AppText>
     </GradientButton>

@@ -12,6 +12,8 @@ interface Props {
   /** The gradient surface itself: shape, shadow, inset, layout of the content. */
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** What a screen reader says for the button, when its visible text would read badly. */
+  readonly accessibilityLabel?: string;
   readonly children: ReactNode;
 }
 
@@ -22,10 +24,17 @@ export function GradientButton({
   containerStyle,
   style,
   testID,
+  accessibilityLabel,
   children,
 }: Props) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={containerStyle} testID={testID}>
+    <Pressable
+      role="button"
+      aria-label={accessibilityLabel}
+      onPress={onPress}
+      style={containerStyle}
+      testID={testID}
+    >
       <GradientView gradient={gradient} style={style}>
         {children}
       </GradientView>

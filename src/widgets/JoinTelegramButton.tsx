@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -9,29 +8,48 @@ import {
   layout,
   palette,
   spacing,
+  textScaleCaps,
   textStyle,
 } from '../theme/appTheme';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { GradientButton } from './GradientButton';
 
+interface Props {
+  readonly onPress: () => void;
+  /** The height of what the system draws over the bottom edge (gesture or button bar). */
+  readonly bottomInset: number;
+}
+
+/** Lift of the floating button above the bottom edge (or the system's bar there). */
+export const FLOATING_BUTTON_LIFT = spacing.lg;
+
+/** How far from the bottom the floating button reaches; content that must stay readable ends above it. */
+export const floatingButtonReach = (bottomInset: number) =>
+  bottomInset + FLOATING_BUTTON_LIFT + layout.floatingButtonHeight;
+
 /** The floating "Join Telegram" button, drawn over the content at the bottom centre. */
-export function JoinTelegramButton({ onPress }: { readonly onPress: () => void }) {
+export function JoinTelegramButton({ onPress, bottomInset }: Props) {
   return (
     <GradientButton
       gradient={gradients.actionGreen}
       onPress={onPress}
-      containerStyle={styles.anchor}
+      containerStyle={[styles.anchor, { bottom: FLOATING_BUTTON_LIFT + bottomInset }]}
       style={styles.button}
       testID="join-telegram"
+      accessibilityLabel="Join Telegram"
     >
-      <FontAwesome name="telegram" size={iconSizes.telegram} color={palette.black} />
-      <AppText style={styles.label}>Join Telegram</AppText>
+      <Icon name="telegram" size={iconSizes.telegram} color={palette.black} />
+      {/* The button keeps its height; at twice the size the label still fits in it. */}
+      <AppText style={styles.label} maxFontSizeMultiplier={textScaleCaps.fixedHeight}>
+        Join Telegram
+      </AppText>
     </GradientButton>
   );
 }
 
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', bottom: spacing.lg, alignSelf: 'center' },
+  anchor: { position: 'absolute', alignSelf: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

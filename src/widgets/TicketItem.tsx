@@ -3,12 +3,25 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Ticket } from '../models/ticketModel';
 import { totalOdds } from '../models/totalOdds';
-import { AppTheme, fontSizes, palette, spacing, textStyle, withOpacity } from '../theme/appTheme';
+import {
+  AppTheme,
+  fontSizes,
+  layout,
+  palette,
+  spacing,
+  textStyle,
+  withOpacity,
+} from '../theme/appTheme';
 import { AppText } from './AppText';
 import { OddItem } from './OddItem';
 
 interface Props {
   readonly ticket: Ticket;
+}
+
+/** What a screen reader says for a card as a whole; each selection then reads its own phrase. */
+export function ticketSummary(ticketDate: string, total: string, selections: number): string {
+  return `${ticketDate}, total odds ${total}, ${selections} ${selections === 1 ? 'selection' : 'selections'}`;
 }
 
 /**
@@ -20,7 +33,14 @@ function TicketCard({ ticket }: Props) {
   if (ticket.odds === null) return null;
   const total = totalOdds(ticket.odds);
   return (
-    <View testID={`ticket-card-${ticket.id}`}>
+    <View
+      testID={`ticket-card-${ticket.id}`}
+      accessible
+      // A keyboard reaches and scrolls through the list card by card.
+      focusable
+      role="article"
+      aria-label={ticketSummary(ticket.ticketDate, total, ticket.odds.length)}
+    >
       <View style={styles.heading}>
         <AppText style={styles.date}>{ticket.ticketDate}</AppText>
         <View style={styles.totalPill}>
@@ -60,9 +80,11 @@ const styles = StyleSheet.create({
   date: {
     ...textStyle(fontSizes.large, 600, palette.white),
     flexShrink: 1,
+    minWidth: 0,
     marginRight: spacing.sm,
   },
   totalPill: {
+    maxWidth: layout.pillMaxShare,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: AppTheme.smallRadius,

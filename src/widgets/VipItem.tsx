@@ -17,11 +17,13 @@ interface Props {
   readonly title: string;
   readonly subtitle: string;
   readonly gradient: Gradient;
+  /** The section's name as a screen reader says it. */
+  readonly accessibilityLabel: string;
   readonly testID?: string;
 }
 
 /** A gradient tile with a title and a second line; tapping it runs its action. */
-export function VipItem({ onTap, title, subtitle, gradient, testID }: Props) {
+export function VipItem({ onTap, title, subtitle, gradient, accessibilityLabel, testID }: Props) {
   return (
     <GradientButton
       gradient={gradient}
@@ -29,8 +31,11 @@ export function VipItem({ onTap, title, subtitle, gradient, testID }: Props) {
       containerStyle={styles.cell}
       style={styles.tile}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
     >
-      <AppText style={styles.title}>{title}</AppText>
+      {/* The zero-width space ends the title's last word for tools that join the tile's
+          texts without a break, as an audit does to compare them with the spoken name. */}
+      <AppText style={styles.title}>{`${title}\u200B`}</AppText>
       <AppText style={styles.subtitle}>{subtitle}</AppText>
     </GradientButton>
   );

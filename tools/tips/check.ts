@@ -1,50 +1,91 @@
-import type { Firestore } from 'firebase-admin/firestore';
-
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../src/models/collections';
 import { collectionOf, isSectionCode } from '../../src/models/sections';
 import { Ticket } from '../../src/models/ticketModel';
-import type { Output } from './output';
+import { took } from './progress';
+import type { Outcome, Reporter } from './reporter';
+import type { Store } from './store';
+import { ticketProblems } from './ticketRules';
 
 export interface Finding {
   readonly path: string;
   readonly problem: string;
 }
 
-/** What is wrong with one stored document, as the app would meet it; null when nothing is. */
-export function inspectDocument(collectionName: string, id: string, data: unknown): string | null {
-  const type = (data as { type?: unknown } | null)?.type;
-  try {
-    Ticket.fromMap(data, `${collectionName}/${id}`);
-  } catch (error) {
-    const section = typeof type === 'string' && isSectionCode(type) ? type : null;
-    return `breaks section ${section ?? '(none)'}: ${(error as Error).message}`;
-  }
-  const code = type as string;
-  if (!isSectionCode(code)) return `type "${code}" belongs to no section, so it is never shown`;
-  if (collectionOf(code) !== collectionName) {
-    return `type "${code}" is read from ${collectionOf(code)}, so it is never shown here`;
-  }
-  return null;
+export interface CheckOptions {
+  readonly now: number;
+  readonly allowFuture: boolean;
 }
 
-/** Returns the exit code: 0 when every document is sound, 1 otherwise. */
-export async function check(firestore: Firestore, output: Output): Promise<number> {
+/** What is wrong with one stored document, as the app would meet it; empty when nothing is. */
+export function inspectDocument(
+  collection: string,
+  id: string,
+  data: unknown,
+  options: CheckOptions,
+): string[] {
+  const type = (data as { type?: unknown } | null)?.type;
+  let ticket: Ticket;
+  try {
+    ticket = Ticket.fromMap(data, `${collection}/${id}`);
+  } catch (error) {
+    const section = typeof type === 'string' && isSectionCode(type) ? type : null;
+    return [`breaks section ${section ?? '(none)'}: ${(error as Error).message}`];
+  }
+  const code = ticket.type;
+  if (!isSectionCode(code)) return [`type "${code}" belongs to no section, so it is never shown`];
+  if (collectionOf(code) !== collection) {
+    return [`type "${code}" is read from ${collectionOf(code)}, so it is never shown here`];
+  }
+  return ticketProblems(ticket, { collection, ...options });
+}
+
+/**
+ * Reads both collections as the app would and lists every document it cannot
+ * show, or would show wrongly, and every place that holds only a
+ * sub-collection (which the app never reads). Exit code 1 when there is any.
+ */
+export async function check(
+  store: Store,
+  options: CheckOptions,
+  report: Reporter,
+): Promise<Outcome> {
   const findings: Finding[] = [];
   let documents = 0;
-  for (const collectionName of [FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION]) {
-    const snapshot = await firestore.collection(collectionName).get();
-    documents += snapshot.size;
-    for (const doc of snapshot.docs) {
-      const problem = inspectDocument(collectionName, doc.id, doc.data());
-      if (problem !== null) findings.push({ path: `${collectionName}/${doc.id}`, problem });
+  let strays = 0;
+  const reading = report.progress('Read', null);
+  for (const collection of [FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION]) {
+    const reference = store.firestore.collection(collection);
+    const seen = new Set<string>();
+    for await (const doc of store.documents(reference)) {
+      documents += 1;
+      seen.add(doc.id);
+      for (const problem of inspectDocument(collection, doc.id, doc.data(), options)) {
+        findings.push({ path: `${collection}/${doc.id}`, problem });
+      }
+      reading.advance(documents);
     }
-    output.info(`Read ${snapshot.size} document(s) of ${collectionName}.`);
+    for (const listed of await store.answer(reference.listDocuments())) {
+      if (seen.has(listed.id)) continue;
+      const nested = await store.answer(listed.listCollections());
+      const names = nested.map((c) => c.id).join(', ');
+      strays += 1;
+      findings.push({
+        path: listed.path,
+        problem: `no ticket here, only the sub-collection(s) ${names}, which the app never reads`,
+      });
+    }
   }
-  for (const finding of findings) output.problem(`${finding.path}: ${finding.problem}`);
-  output.info(
-    findings.length === 0
-      ? `All ${documents} document(s) are sound.`
-      : `${findings.length} of ${documents} document(s) need attention.`,
+  const elapsed = reading.end();
+  for (const finding of findings) report.finding(`${finding.path}: ${finding.problem}`);
+  const result = { documents, findings };
+  if (findings.length === 0) {
+    report.success(`All ${documents} document(s) are sound${took(elapsed)}.`);
+    return { exitCode: 0, result };
+  }
+  const broken = new Set(findings.map((f) => f.path)).size - strays;
+  report.finding(
+    `${broken} of ${documents} document(s) need attention` +
+      (strays === 0 ? '.' : `, and ${strays} place(s) hold only sub-collections.`),
   );
-  return findings.length === 0 ? 0 : 1;
+  return { exitCode: 1, result };
 }

@@ -1,131 +1,135 @@
 /**
  * The tipster's publishing tool: `npm run tips -- COMMAND …`. It writes with
- * administrator credentials and checks every ticket with the app's own decoder,
- * so a malformed document never reaches the readers.
+ * administrator credentials and checks every ticket with the app's own decoder
+ * and odds parser, so a document the readers cannot see never reaches the store.
  */
-import { parseArgs } from 'node:util';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { check } from './check';
-import { readJsonFile } from './jsonFile';
-import { consoleOutput, type Output } from './output';
-import { publish } from './publish';
-import { sectionArgument } from './sections';
-import { settle } from './settle';
-import { openStore, UsageError } from './store';
+import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
+import pc from 'picocolors';
 
-export const HELP = `Usage: npm run tips -- COMMAND [options]
+import { addCommands, type CommandContext } from './commands';
+import { describeFailure } from './failures';
+import { GLOBAL_NOTES } from './help';
+import { guardStream, wantsColour, type Io } from './io';
+import { readJsonInput, STDIN_LABEL } from './jsonInput';
+import { DEFAULT_TIMEOUT_MS } from './limits';
+import { cloudMessenger, type MessengerFactory } from './messenger';
+import { runSession, type GlobalOptions } from './session';
 
-Commands:
-  publish FILE --section CODE   Publish one ticket or a list of tickets from a JSON file.
-                                Sets "type" from the section, fills a missing "postedDate"
-                                with now, and writes nothing unless every ticket is sound.
-  check                         List every stored document the app cannot show, and why.
-                                Exits with 1 when there is any.
-  settle ID --section CODE --results FILE [--to-history]
-                                Set scores and won/lost marks from a results file:
-                                { "<selection id>": { "scores": "2 - 1", "result": "won" } }.
-                                With --to-history, copy the settled VIP ticket to its
-                                history section.
-
-Options:
-  --credentials PATH   Service-account key file (Google's application default credentials
-                       otherwise). Its contents are never printed.
-  --project ID         Firebase project id (else the key's, or GOOGLE_CLOUD_PROJECT).
-  -h, --help           This text.
-
-With FIRESTORE_EMULATOR_HOST set, the tool talks to that emulator.
-Sections: free, zo, 2o, 4o (VIP), zohist, 2hist, 4hist (history).`;
-
-export async function runCli(
-  argv: readonly string[],
-  output: Output = consoleOutput,
-): Promise<number> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: [...argv],
-      allowPositionals: true,
-      options: {
-        section: { type: 'string' },
-        results: { type: 'string' },
-        'to-history': { type: 'boolean', default: false },
-        credentials: { type: 'string' },
-        project: { type: 'string' },
-        help: { type: 'boolean', short: 'h', default: false },
-      },
-    });
-  } catch (error) {
-    output.problem(`${(error as Error).message}\n\n${HELP}`);
-    return 2;
-  }
-  const { values, positionals } = parsed;
-  const [command, ...rest] = positionals;
-  if (values.help || command === undefined) {
-    output.info(HELP);
-    return values.help ? 0 : 2;
-  }
-
-  let store;
-  try {
-    const job = prepare(command, rest, values);
-    store = openStore({ credentials: values.credentials, project: values.project });
-    output.info(
-      `Project ${store.projectId}${process.env.FIRESTORE_EMULATOR_HOST ? ` on the emulator at ${process.env.FIRESTORE_EMULATOR_HOST}` : ''}.`,
-    );
-    return await job(store.firestore, output);
-  } catch (error) {
-    if (error instanceof UsageError) {
-      output.problem(error.message);
-      return 2;
-    }
-    output.problem(`Failed: ${(error as Error).message}`);
-    return 1;
-  } finally {
-    await store?.close();
-  }
+function version(): string {
+  const manifest = JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8'));
+  return String(manifest.version);
 }
 
-type Job = (
-  firestore: import('firebase-admin/firestore').Firestore,
-  output: Output,
-) => Promise<number>;
-
-/** Checks the command line and reads the input files before anything touches the store. */
-function prepare(
-  command: string,
-  rest: string[],
-  values: { section?: string; results?: string; 'to-history'?: boolean },
-): Job {
-  switch (command) {
-    case 'publish': {
-      const [file, ...extra] = rest;
-      if (file === undefined || extra.length > 0)
-        throw new UsageError('Usage: publish FILE --section CODE');
-      const section = sectionArgument(values.section);
-      const contents = readJsonFile(file);
-      return (firestore, output) =>
-        publish(firestore, { file, contents, section, now: Date.now() }, output);
-    }
-    case 'check':
-      if (rest.length > 0) throw new UsageError('Usage: check');
-      return check;
-    case 'settle': {
-      const [id, ...extra] = rest;
-      if (id === undefined || extra.length > 0 || values.results === undefined) {
-        throw new UsageError('Usage: settle ID --section CODE --results FILE [--to-history]');
-      }
-      const section = sectionArgument(values.section);
-      const resultsFile = values.results;
-      const results = readJsonFile(resultsFile);
-      const toHistory = values['to-history'] ?? false;
-      return (firestore, output) =>
-        settle(firestore, { id, section, resultsFile, results, toHistory }, output);
-    }
-    default:
-      throw new UsageError(`Unknown command "${command}".\n\n${HELP}`);
+function seconds(text: string): number {
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0 || value > 3600) {
+    throw new InvalidArgumentError('give a number of seconds between 0 and 3600.');
   }
+  return value * 1000;
+}
+
+export interface Services {
+  readonly messenger: MessengerFactory;
+}
+
+/** Runs the tool on `argv` (the arguments after the script) and gives the exit code. */
+export async function runCli(
+  argv: readonly string[],
+  io: Io,
+  services: Services = { messenger: cloudMessenger },
+): Promise<number> {
+  let exitCode = 0;
+  const program = new Command('npm run tips --');
+  const globals = (): GlobalOptions => {
+    const options = program.opts<{
+      credentials?: string;
+      project?: string;
+      timeout: number;
+      json?: boolean;
+    }>();
+    return { ...options, timeoutMs: options.timeout, json: options.json === true };
+  };
+  const context: CommandContext = {
+    run: (command, body, usesStore = true) =>
+      runSession(command, io, globals(), services.messenger, body, usesStore).then((code) => {
+        exitCode = code;
+      }),
+    readInput: (path, what, session) => {
+      if (path === '-' && io.stdin.isTTY === true) {
+        session.report.note(`Reading ${what} from ${STDIN_LABEL}; end it with Ctrl-D.`);
+      }
+      return readJsonInput(path, what, io.stdin, io.cwd);
+    },
+  };
+  const errorColour = pc.createColors(wantsColour(io.stderr, io.env));
+
+  program
+    .description(
+      "The tipster's publishing tool: writes tickets that the app can show, and only those.",
+    )
+    .version(version(), '-V, --version')
+    .option(
+      '--credentials <path>',
+      'service-account key file (else Google application default credentials); never printed',
+    )
+    .option('--project <id>', 'Firebase project id')
+    .addOption(
+      new Option('--timeout <seconds>', 'how long to wait for the store to answer')
+        .argParser(seconds)
+        .default(DEFAULT_TIMEOUT_MS, String(DEFAULT_TIMEOUT_MS / 1000)),
+    )
+    .option('--json', 'one JSON document on standard output; human text on standard error')
+    .configureHelp({ showGlobalOptions: true })
+    .configureOutput({
+      writeOut: (text) => io.stdout.write(text),
+      writeErr: (text) => io.stderr.write(text),
+      outputError: (text, write) => write(errorColour.red(text)),
+    })
+    .showHelpAfterError('(add --help for usage)')
+    .exitOverride()
+    .addHelpText('after', GLOBAL_NOTES);
+  addCommands(program, context);
+
+  try {
+    await program.parseAsync([...argv], { from: 'user' });
+  } catch (error) {
+    if (!(error instanceof CommanderError)) throw error;
+    // Help and --version end with 0; every other stop of the parser is a usage error.
+    if (error.exitCode === 0) return 0;
+    if (argv.includes('--json')) {
+      io.stdout.write(
+        `${JSON.stringify({ ok: false, exitCode: 2, problems: [error.message] }, null, 2)}\n`,
+      );
+    }
+    return 2;
+  }
+  return exitCode;
 }
 
 if (require.main === module) {
-  runCli(process.argv.slice(2)).then((code) => process.exit(code));
+  const stdout = guardStream(process.stdout);
+  const stderr = guardStream(process.stderr);
+  const io: Io = {
+    stdout,
+    stderr,
+    stdin: process.stdin,
+    env: process.env,
+    // Under npm run the process starts in the package folder; paths mean where npm was run.
+    cwd: process.env.INIT_CWD ?? process.cwd(),
+    now: Date.now,
+  };
+  runCli(process.argv.slice(2), io)
+    .catch((error: unknown) => {
+      stderr.write(`Failed: ${describeFailure(error)}\n`);
+      return 1;
+    })
+    .then((code) => {
+      const failure = stdout.failure ?? stderr.failure;
+      if (failure !== null) process.stderr.write(`Could not write the output (${failure}).\n`);
+      // The SDK keeps connections open; the run is over.
+      process.exit(failure === null ? code : Math.max(code, 1));
+    });
 }

@@ -1,10 +1,11 @@
-import { UsageError } from './store';
+import { InvalidArgumentError } from 'commander';
+
 import { SECTION_CODES, isSectionCode, type SectionCode } from '../../src/models/sections';
 
-export function sectionArgument(code: string | undefined): SectionCode {
-  if (code === undefined) throw new UsageError('--section CODE is required.');
+/** Reads --section; commander reports a refusal as a usage error. */
+export function sectionArgument(code: string): SectionCode {
   if (!isSectionCode(code)) {
-    throw new UsageError(
+    throw new InvalidArgumentError(
       `Unknown section "${code}"; the sections are ${SECTION_CODES.join(', ')}.`,
     );
   }

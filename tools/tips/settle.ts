@@ -1,12 +1,16 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import type { DocumentSnapshot } from 'firebase-admin/firestore';
 
 import { FREE_TIPS_COLLECTION } from '../../src/models/collections';
 import { collectionOf, historyCodeOf, type SectionCode } from '../../src/models/sections';
 import { isFieldMap } from '../../src/models/fieldReaders';
 import { FreeOddModel } from '../../src/models/oddModel';
 import { Ticket } from '../../src/models/ticketModel';
-import type { Output } from './output';
-import { UsageError } from './store';
+import { documentIdProblem } from './documentId';
+import type { JsonInput } from './jsonInput';
+import type { Outcome, Reporter } from './reporter';
+import type { Store } from './store';
+import { ticketProblems } from './ticketRules';
+import { UsageError } from './usageError';
 
 /** One settled selection, as the results file gives it. */
 interface Result {
@@ -18,9 +22,10 @@ interface Result {
  * Reads a results file: `{ "<selection id>": { "scores": "2 - 1", "result": "won" } }`,
  * with "won" or "lost" as the result.
  */
-export function parseResults(contents: unknown, source: string): Map<string, Result> {
-  if (!isFieldMap(contents))
-    throw new UsageError(`${source} must be a JSON object keyed by selection id.`);
+export function parseResults({ contents, label }: JsonInput): Map<string, Result> {
+  if (!isFieldMap(contents)) {
+    throw new UsageError(`${label} must be a JSON object keyed by selection id.`);
+  }
   const results = new Map<string, Result>();
   for (const [id, entry] of Object.entries(contents)) {
     if (
@@ -29,12 +34,12 @@ export function parseResults(contents: unknown, source: string): Map<string, Res
       (entry.result !== 'won' && entry.result !== 'lost')
     ) {
       throw new UsageError(
-        `${source}: selection ${id} needs "scores" (text) and "result" ("won" or "lost").`,
+        `${label}: selection ${id} needs "scores" (text) and "result" ("won" or "lost").`,
       );
     }
     results.set(id, { scores: entry.scores, result: entry.result });
   }
-  if (results.size === 0) throw new UsageError(`${source} settles no selection.`);
+  if (results.size === 0) throw new UsageError(`${label} settles no selection.`);
   return results;
 }
 
@@ -62,46 +67,142 @@ export function settleTicket(ticket: Ticket, results: Map<string, Result>, sourc
 export interface SettleOptions {
   readonly id: string;
   readonly section: SectionCode;
-  readonly resultsFile: string;
-  readonly results: unknown;
+  readonly results: JsonInput;
   readonly toHistory: boolean;
+  readonly replace: boolean;
+  readonly dryRun: boolean;
+  readonly now: number;
 }
 
-export async function settle(
-  firestore: Firestore,
+type Plan =
+  | {
+      readonly ok: true;
+      readonly settled: Ticket;
+      /** The history copy and whether it replaces a stored document. */
+      readonly archived: { readonly ticket: Ticket; readonly replaces: string | null } | null;
+    }
+  | { readonly ok: false; readonly problems: readonly string[] };
+
+/** What settling would write, from the stored ticket and whatever holds its history place. */
+function planSettle(
   options: SettleOptions,
-  output: Output,
-): Promise<number> {
-  const results = parseResults(options.results, options.resultsFile);
+  results: Map<string, Result>,
+  stored: DocumentSnapshot,
+  historyPlace: DocumentSnapshot | null,
+): Plan {
+  const collection = collectionOf(options.section);
+  const path = `${collection}/${options.id}`;
+  if (!stored.exists)
+    return { ok: false, problems: [`There is no ticket ${options.id} in ${collection}.`] };
+  const ticket = Ticket.fromMap(stored.data(), path);
+  if (ticket.type !== options.section) {
+    return {
+      ok: false,
+      problems: [`Ticket ${options.id} is in section ${ticket.type}, not ${options.section}.`],
+    };
+  }
+  const settled = settleTicket(ticket, results, options.results.label);
+  // The stored date stands: settling is no time to refuse how it was published.
+  const rules = { now: options.now, allowFuture: true };
+  const problems = ticketProblems(settled, { collection, ...rules }).map((p) => `${path}: ${p}`);
+  if (problems.length > 0) return { ok: false, problems };
   const historyCode = options.toHistory ? historyCodeOf(options.section) : undefined;
-  if (options.toHistory && historyCode === undefined) {
+  if (historyCode === undefined || historyPlace === null)
+    return { ok: true, settled, archived: null };
+
+  const archived = new Ticket({ ...settled, type: historyCode });
+  let replaces: string | null = null;
+  if (historyPlace.exists) {
+    const held = historyPlace.data() as { type?: unknown; ticketDate?: unknown };
+    const what = `a ticket of section ${String(held.type)} dated ${JSON.stringify(held.ticketDate)}`;
+    if (!options.replace) {
+      return {
+        ok: false,
+        problems: [
+          `The history copy of ${path} would replace ${historyPlace.ref.path}, which holds ${what}; give --replace to replace it.`,
+        ],
+      };
+    }
+    replaces = what;
+  }
+  return { ok: true, settled, archived: { ticket: archived, replaces } };
+}
+
+/**
+ * Sets scores and results on a stored ticket and, with --to-history, copies it
+ * to its history section. Both writes happen in one transaction, after every
+ * check: a free ticket of the same id is never replaced unless asked.
+ */
+export async function settle(
+  store: Store,
+  options: SettleOptions,
+  report: Reporter,
+): Promise<Outcome> {
+  const results = parseResults(options.results);
+  const idProblem = documentIdProblem(options.id);
+  if (idProblem !== null)
+    throw new UsageError(`Ticket ${JSON.stringify(options.id)}: ${idProblem}.`);
+  if (options.toHistory && historyCodeOf(options.section) === undefined) {
     throw new UsageError(
       `Section ${options.section} has no history section; only VIP tickets move there.`,
     );
   }
-  const collectionName = collectionOf(options.section);
-  const reference = firestore.collection(collectionName).doc(options.id);
-  const snapshot = await reference.get();
-  if (!snapshot.exists) {
-    output.problem(`There is no ticket ${options.id} in ${collectionName}.`);
-    return 1;
-  }
-  const stored = Ticket.fromMap(snapshot.data(), `${collectionName}/${options.id}`);
-  if (stored.type !== options.section) {
-    output.problem(`Ticket ${options.id} is in section ${stored.type}, not ${options.section}.`);
-    return 1;
-  }
-  const settled = settleTicket(stored, results, options.resultsFile);
-  await reference.set({ ...settled.toMap() });
-  output.info(`Settled ${results.size} selection(s) of ${collectionName}/${options.id}.`);
+  const collection = collectionOf(options.section);
+  const reference = store.firestore.collection(collection).doc(options.id);
+  const historyReference = options.toHistory
+    ? store.firestore.collection(FREE_TIPS_COLLECTION).doc(options.id)
+    : null;
+  const references = historyReference === null ? [reference] : [reference, historyReference];
 
-  if (historyCode !== undefined) {
-    const archived = new Ticket({ ...settled, type: historyCode });
-    await firestore
-      .collection(FREE_TIPS_COLLECTION)
-      .doc(archived.id)
-      .set({ ...archived.toMap() });
-    output.info(`Copied it to section ${historyCode} as ${FREE_TIPS_COLLECTION}/${archived.id}.`);
+  let plan: Plan;
+  if (options.dryRun) {
+    const [stored, place] = await store.answer(store.firestore.getAll(...references));
+    plan = planSettle(options, results, stored!, place ?? null);
+  } else {
+    plan = await store.firestore.runTransaction(async (transaction) => {
+      const [stored, place] = await transaction.getAll(...references);
+      const planned = planSettle(options, results, stored!, place ?? null);
+      if (planned.ok) {
+        transaction.set(reference, { ...planned.settled.toMap() });
+        if (planned.archived !== null && historyReference !== null) {
+          transaction.set(historyReference, { ...planned.archived.ticket.toMap() });
+        }
+      }
+      return planned;
+    });
   }
-  return 0;
+
+  const base = { id: options.id, section: options.section, collection, dryRun: options.dryRun };
+  if (!plan.ok) {
+    for (const problem of plan.problems) report.problem(problem);
+    report.problem('Nothing was settled.');
+    return { exitCode: 1, result: base };
+  }
+  const would = options.dryRun ? 'Dry run: would settle' : 'Settled';
+  const settledRecord = {
+    path: reference.path,
+    selections: [...results].map(([id, r]) => ({ id, scores: r.scores, result: r.result })),
+  };
+  const history =
+    plan.archived === null || historyReference === null
+      ? null
+      : {
+          path: historyReference.path,
+          section: plan.archived.ticket.type,
+          replaced: plan.archived.replaces,
+        };
+  for (const s of settledRecord.selections) report.line(`  ${s.id}: ${s.scores}, ${s.result}`);
+  if (history !== null) {
+    report.line(
+      `  copy to section ${history.section} as ${history.path}` +
+        (history.replaced === null ? '' : `, replacing ${history.replaced}`),
+    );
+  }
+  const copy = options.dryRun ? 'copy' : 'copied';
+  report.success(
+    `${would} ${results.size} selection(s) of ${reference.path}` +
+      (history === null ? '' : ` and ${copy} it to section ${history.section}`) +
+      (options.dryRun ? '; nothing was written.' : '.'),
+  );
+  return { exitCode: 0, result: { ...base, settled: settledRecord, history } };
 }

@@ -1,70 +1,101 @@
-import { readFileSync } from 'node:fs';
-
 import { applicationDefault, cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Readable } from 'node:stream';
 
-export class UsageError extends Error {}
+import {
+  getFirestore,
+  type Firestore,
+  type Query,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
 
-export interface StoreOptions {
-  /** A service-account key file; Google's application default credentials otherwise. */
-  readonly credentials?: string;
-  readonly project?: string;
+import { NoAnswerError, within } from './deadline';
+import { isDemoProject, type ProjectChoice } from './project';
+import { UsageError } from './usageError';
+
+const CLOUD_ADDRESS = 'firestore.googleapis.com:443';
+/** Closing never holds up the end of a run, even after a connection that never answered. */
+const CLOSE_WITHIN_MS = 3_000;
+
+let appSerial = 0;
+
+export interface ToolApp {
+  readonly app: App;
+  readonly projectId: string;
+  close(): Promise<void>;
+}
+
+/** A firebase-admin app for the project; the key's contents go to the SDK only. */
+export function openApp(choice: ProjectChoice): ToolApp {
+  let credential;
+  try {
+    credential = choice.key === undefined ? applicationDefault() : cert(choice.key as never);
+  } catch {
+    throw new UsageError('The credentials could not be loaded; none of them is shown.');
+  }
+  appSerial += 1;
+  const app = initializeApp({ projectId: choice.projectId, credential }, `tips-${appSerial}`);
+  return { app, projectId: choice.projectId, close: () => deleteApp(app) };
 }
 
 export interface Store {
   readonly firestore: Firestore;
   readonly projectId: string;
+  /** Where the tool connects: the emulator's host:port or Cloud Firestore's address. */
+  readonly address: string;
+  /** Bounds a read by the timeout; see `within` for why writes are not bounded. */
+  answer<T>(read: Promise<T>): Promise<T>;
+  /** The documents of a query as they arrive, each step bounded by the timeout. */
+  documents(query: Query): AsyncGenerator<QueryDocumentSnapshot>;
+  /** One cheap read, so that an unreachable store is known before any work starts. */
+  connect(): Promise<void>;
   close(): Promise<void>;
 }
-
-function readServiceAccount(path: string): { project_id?: string } & Record<string, unknown> {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch {
-    throw new UsageError(`Cannot read the credentials file ${path}.`);
-  }
-  try {
-    const key = JSON.parse(text) as unknown;
-    if (key === null || typeof key !== 'object' || Array.isArray(key)) throw new Error();
-    return key as { project_id?: string } & Record<string, unknown>;
-  } catch {
-    // The key's contents are never echoed back.
-    throw new UsageError(`The credentials file ${path} is not a service-account key (JSON).`);
-  }
-}
-
-let appSerial = 0;
 
 /**
  * Opens the project's Firestore with administrator rights. With
  * FIRESTORE_EMULATOR_HOST set, the SDK talks to that emulator instead.
  */
-export function openStore(options: StoreOptions, env: NodeJS.ProcessEnv = process.env): Store {
-  const key =
-    options.credentials === undefined ? undefined : readServiceAccount(options.credentials);
-  const projectId =
-    options.project ?? key?.project_id ?? env.GOOGLE_CLOUD_PROJECT ?? env.GCLOUD_PROJECT;
-  if (!projectId) {
+export function openStore(choice: ProjectChoice, timeoutMs: number): Store {
+  if (isDemoProject(choice.projectId) && choice.emulatorHost === null) {
     throw new UsageError(
-      'No Firebase project: give --project ID (or a key file with a project_id, or GOOGLE_CLOUD_PROJECT).',
+      `Project ${choice.projectId} is a demo project, which only the emulator serves: set FIRESTORE_EMULATOR_HOST (npm start runs one at 127.0.0.1:8080) or give --project.`,
     );
   }
-  appSerial += 1;
-  const app: App = initializeApp(
-    {
-      projectId,
-      credential: key === undefined ? applicationDefault() : cert(key as never),
-    },
-    `tips-${appSerial}`,
-  );
-  const firestore = getFirestore(app);
+  const toolApp = openApp(choice);
+  const firestore = getFirestore(toolApp.app);
+  const address = choice.emulatorHost ?? CLOUD_ADDRESS;
+  const seconds = `${timeoutMs / 1000} s`;
+  const noAnswer = () =>
+    new NoAnswerError(
+      choice.emulatorHost === null
+        ? `No answer from Cloud Firestore at ${address} within ${seconds}: check the network connection and any proxy, or allow longer with --timeout.`
+        : `No answer from the Firestore emulator at ${address} within ${seconds}: check that it runs there (FIRESTORE_EMULATOR_HOST; npm start runs one at 127.0.0.1:8080).`,
+    );
+  const answer = <T>(read: Promise<T>) => within(read, timeoutMs, noAnswer);
   return {
     firestore,
-    projectId,
-    async close() {
-      await firestore.terminate();
-      await deleteApp(app);
+    projectId: choice.projectId,
+    address,
+    answer,
+    async *documents(query) {
+      const stream = query.stream() as Readable;
+      const steps = stream[Symbol.asyncIterator]();
+      try {
+        for (;;) {
+          const step = await answer(steps.next());
+          if (step.done === true) return;
+          yield step.value as QueryDocumentSnapshot;
+        }
+      } finally {
+        stream.destroy();
+      }
+    },
+    connect: async () => {
+      await answer(firestore.listCollections());
+    },
+    close: async () => {
+      const closing = firestore.terminate().then(() => toolApp.close());
+      await within(closing, CLOSE_WITHIN_MS, () => new Error('close')).catch(() => undefined);
     },
   };
 }

@@ -1,24 +1,34 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isVipSection, type SectionCode } from '../../models/sections';
-import { AppTheme, gradients, iconSizes, layout, palette, spacing } from '../../theme/appTheme';
+import type { SectionCode } from '../../models/sections';
+import { useDismissOnBack, useFocusWhenShown, useHiddenFromReaders } from '../../platform/overlay';
+import {
+  AppTheme,
+  gradients,
+  iconSizes,
+  layout,
+  palette,
+  spacing,
+  textScaleCaps,
+} from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
 import { Band } from '../../widgets/Band';
 import { GradientView } from '../../widgets/GradientView';
 import { Grid } from '../../widgets/Grid';
 import { HomeItem } from '../../widgets/HomeItem';
+import { Icon } from '../../widgets/Icon';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { VipItem } from '../../widgets/VipItem';
 import { openCommunityLink } from '../community';
-import { APP_TITLE } from './appTitle';
+import { sectionRoute } from '../routes';
+import { APP_NAME, APP_TITLE } from './appTitle';
 import {
   homeTilesOf,
-  pageTitleOf,
+  tileLabelOf,
   vipTiles,
   type HomeTileSection,
   type Section,
@@ -27,24 +37,37 @@ import {
 import { HomeDrawer, drawerStyle } from './HomeDrawer';
 import { usePulse } from './usePulse';
 
-/** The root screen: the sections in three bands, the drawer and "Join Telegram". */
+/**
+ * The root screen: the sections in three bands, the drawer and "Join Telegram".
+ * Back (Escape on the web) closes an open drawer before it pops or leaves.
+ */
 export function HomePage() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const pulse = usePulse();
+  const insets = useSafeAreaInsets();
+  const page = useRef<View>(null);
+  const menuButton = useRef<View>(null);
+  // A page pushed over the home screen (from a notification) gets back first.
+  const focused = useIsFocused();
+  useDismissOnBack(drawerOpen && focused, closeDrawer);
+  useHiddenFromReaders(page, drawerOpen);
+  useFocusWhenShown(menuButton, !drawerOpen);
 
-  const open = (type: SectionCode, title: string) => {
-    if (isVipSection(type)) navigation.navigate('VipPage', { type, title });
-    else navigation.navigate('FreePage', { title, type });
+  const open = (type: SectionCode) => {
+    const { name, params } = sectionRoute(type);
+    navigation.navigate(name, params);
   };
-  const openSection = (section: Section) => open(section.type, pageTitleOf(section));
+  const openSection = (section: Section) => open(section.type);
   const homeTile = (section: HomeTileSection) => (
     <HomeItem
       key={section.type}
       type={section.type}
       label={section.label}
       icon={section.icon}
-      onOpen={({ title, type }) => open(type, title)}
+      accessibilityLabel={tileLabelOf(section)}
+      onOpen={({ type }) => open(type)}
     />
   );
   const vipTile = (section: VipTileSection) => (
@@ -53,6 +76,7 @@ export function HomePage() {
         title={section.title}
         subtitle={section.subtitle}
         gradient={gradients[section.gradient]}
+        accessibilityLabel={tileLabelOf(section)}
         onTap={() => openSection(section)}
         testID={`tile-${section.type}`}
       />
@@ -63,47 +87,58 @@ export function HomePage() {
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => <HomeDrawer />}
+      onClose={closeDrawer}
+      renderDrawerContent={() => <HomeDrawer open={drawerOpen} />}
       drawerStyle={drawerStyle}
     >
       <GradientView gradient={gradients.pageBackground} style={styles.page}>
-        <SafeAreaView style={styles.page}>
-          <View style={styles.appBar}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Open menu"
-              onPress={() => setDrawerOpen(true)}
-              style={styles.menuButton}
-              testID="menu-button"
-            >
-              <MaterialIcons name="menu" size={iconSizes.standard} color={palette.accentGold} />
-            </Pressable>
-            <AppText style={styles.appBarTitle} accessibilityRole="header">
-              {APP_TITLE}
-            </AppText>
-            <View style={styles.menuButton} />
-          </View>
-          <View style={styles.body}>
-            <Band heading="FREE TIPS" share={2}>
-              <Grid columns={1} aspectRatio={7} gap={0}>
-                {homeTilesOf('free').map(homeTile)}
-              </Grid>
-            </Band>
-            <Band heading="VIP TIPS" share={4}>
-              <Grid columns={2} aspectRatio={1.7} gap={layout.tileGap}>
-                {vipTiles().map(vipTile)}
-              </Grid>
-            </Band>
-            <Band heading="HISTORY" share={3}>
-              <Grid columns={2} aspectRatio={2} gap={layout.tileGap}>
-                {homeTilesOf('history').map(homeTile)}
-              </Grid>
-            </Band>
-            <View style={styles.bottomSpace} />
-          </View>
-          <JoinTelegramButton onPress={openCommunityLink} />
-        </SafeAreaView>
+        <View ref={page} style={styles.page}>
+          <SafeAreaView style={styles.page}>
+            <View style={styles.appBar}>
+              <Pressable
+                ref={menuButton}
+                role="button"
+                aria-label="Menu"
+                aria-expanded={drawerOpen}
+                onPress={() => setDrawerOpen(true)}
+                style={styles.menuButton}
+                testID="menu-button"
+              >
+                <Icon name="menu" size={iconSizes.standard} color={palette.accentGold} />
+              </Pressable>
+              {/* Wrapped, the letter-spaced name would split in two. */}
+              <AppText
+                style={styles.appBarTitle}
+                accessibilityRole="header"
+                aria-level={1}
+                aria-label={APP_NAME}
+                maxFontSizeMultiplier={textScaleCaps.tight}
+              >
+                {APP_TITLE}
+              </AppText>
+              <View style={styles.menuButton} />
+            </View>
+            <View style={styles.body}>
+              <Band heading="FREE TIPS" share={2}>
+                <Grid columns={1} aspectRatio={7} gap={0}>
+                  {homeTilesOf('free').map(homeTile)}
+                </Grid>
+              </Band>
+              <Band heading="VIP TIPS" share={4}>
+                <Grid columns={2} aspectRatio={1.7} gap={layout.tileGap}>
+                  {vipTiles().map(vipTile)}
+                </Grid>
+              </Band>
+              <Band heading="HISTORY" share={3}>
+                <Grid columns={2} aspectRatio={2} gap={layout.tileGap}>
+                  {homeTilesOf('history').map(homeTile)}
+                </Grid>
+              </Band>
+              <View style={styles.bottomSpace} />
+            </View>
+          </SafeAreaView>
+          <JoinTelegramButton onPress={openCommunityLink} bottomInset={insets.bottom} />
+        </View>
       </GradientView>
     </Drawer>
   );
@@ -112,7 +147,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: {
-    height: layout.appBarHeight,
+    minHeight: layout.appBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.pageBlack,

@@ -67,3 +67,17 @@ export const vipTiles = (): VipTileSection[] =>
 /** The title of the page a section opens. */
 export const pageTitleOf = (section: Section): string =>
   section.band === 'vip' ? section.pageTitle : section.label;
+
+// Pictographs and the joiners and selectors that shape them; a screen reader would name each one.
+const PICTOGRAPHS = /[\p{Extended_Pictographic}\u{FE0F}\u{200D}]/gu;
+
+/** A tile text as a screen reader should say it: no emoji, and a line break read as a space. */
+export function spokenText(text: string): string {
+  return text.replace(PICTOGRAPHS, '').replace(/\s+/g, ' ').trim();
+}
+
+/** What a screen reader says for a section's tile: its texts, from the catalogue. */
+export const tileLabelOf = (section: Section): string =>
+  section.band === 'vip'
+    ? `${spokenText(section.title)}, ${spokenText(section.subtitle)}`
+    : spokenText(section.label);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FeedState } from '../../logic/ticketFeed';
 import type { Ticket } from '../../models/ticketModel';
@@ -14,7 +15,7 @@ import {
 import { AppText } from '../../widgets/AppText';
 import { CardBoundary } from '../../widgets/CardBoundary';
 import { GradientView } from '../../widgets/GradientView';
-import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
+import { floatingButtonReach, JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { TicketItem } from '../../widgets/TicketItem';
 import { openCommunityLink } from '../community';
 
@@ -95,6 +96,13 @@ export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Pro
   const tickets = state.status === 'data' ? state.tickets : NO_TICKETS;
   const keys = useMemo(() => uniqueKeys(tickets), [tickets]);
   const keyOf = useCallback((_ticket: Ticket, index: number) => keys[index]!, [keys]);
+  const { bottom } = useSafeAreaInsets();
+  // The list scrolls clear of the system's bottom bar and, on the free pages, of the
+  // floating button, so that the last card's bottom row can be read.
+  const listEnd = useMemo(
+    () => ({ paddingBottom: showJoinButton ? floatingButtonReach(bottom) : bottom }),
+    [showJoinButton, bottom],
+  );
   const waiting = useHeldFor(state.status === 'loading' && state.fromCache, CONNECTION_GRACE_MS);
   const offline = useHeldFor(state.status === 'data' && state.fromCache, CONNECTION_GRACE_MS);
   return (
@@ -130,6 +138,7 @@ export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Pro
               onEndReached={onNearEnd}
               onEndReachedThreshold={MORE_AHEAD_SCREENS}
               ListFooterComponent={state.loadingMore ? MoreFooter : null}
+              contentContainerStyle={listEnd}
               testID="ticket-list"
             />
             {/* Laid over the list, not above it, so the cards do not move when it comes and goes. */}
@@ -143,7 +152,7 @@ export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Pro
           </View>
         )}
       </View>
-      {showJoinButton && <JoinTelegramButton onPress={openCommunityLink} />}
+      {showJoinButton && <JoinTelegramButton onPress={openCommunityLink} bottomInset={bottom} />}
     </GradientView>
   );
 }

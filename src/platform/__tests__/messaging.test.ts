@@ -33,6 +33,26 @@ describe('background message registration', () => {
     );
   });
 
+  it('goes without push, saying so once, when the native module is missing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.doMock('@react-native-firebase/messaging', () => {
+      throw new Error('Native module RNFBAppModule not found');
+    });
+    let seam!: typeof import('../messaging');
+    jest.isolateModules(() => {
+      seam = require('../messaging') as typeof import('../messaging');
+    });
+    await expect(seam.subscribeToTopic('tips')).resolves.toBeUndefined();
+    await expect(seam.getInitialNotification()).resolves.toBeNull();
+    const listener = jest.fn();
+    seam.onNotificationOpenedApp(listener)();
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'Push messaging is not available (Native module RNFBAppModule not found); not subscribed to the topic tips.',
+      'Push messaging is not available (Native module RNFBAppModule not found); notification taps are not handled.',
+    ]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('is a logged no-op where there is no push service', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { registerBackgroundHandler: onWeb } =

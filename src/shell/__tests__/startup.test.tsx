@@ -2,17 +2,21 @@ import { render, screen } from '@testing-library/react-native';
 
 import { _firebaseMessagingBackgroundHandler } from '../backgroundHandler';
 import { Root } from '../Root';
-import type { StartupServices } from '../startup';
+import { NEW_TIPS_TOPIC } from '../../config/settings';
+import { platformServices, type StartupServices } from '../startup';
 
 function services(check: () => Promise<string>): StartupServices & {
   requestNotificationPermission: jest.Mock;
   initializeFirebase: jest.Mock;
+  subscribeToNewTips: jest.Mock;
 } {
   return {
     initializeFirebase: jest.fn(),
     checkNotificationPermission: jest.fn(check) as StartupServices['checkNotificationPermission'],
     // The user never answers: start-up must not wait for it.
     requestNotificationPermission: jest.fn(() => new Promise<never>(() => {})),
+    // Nor does the messaging service.
+    subscribeToNewTips: jest.fn(() => new Promise<never>(() => {})),
   };
 }
 
@@ -58,19 +62,46 @@ describe('start-up', () => {
     );
   });
 
-  it('checks the permission only once Firebase is ready', async () => {
+  it('checks the permission once Firebase is ready, then subscribes to new tips', async () => {
     const order: string[] = [];
     const fake = services(async () => {
       order.push('check');
-      return 'granted';
+      return 'denied';
     });
     fake.initializeFirebase.mockImplementation(async () => {
       await Promise.resolve();
       order.push('firebase');
     });
+    fake.requestNotificationPermission.mockImplementation(() => {
+      order.push('request');
+      return new Promise<never>(() => {});
+    });
+    fake.subscribeToNewTips.mockImplementation(() => {
+      order.push('subscribe');
+      return new Promise<never>(() => {});
+    });
     render(<Root services={fake} />);
     await screen.findByText('M A R O V E L T A');
-    expect(order).toEqual(['firebase', 'check']);
+    expect(order).toEqual(['firebase', 'check', 'request', 'subscribe']);
+  });
+
+  it('shows the home screen when the subscription fails, logging the failure', async () => {
+    const fake = services(async () => 'granted');
+    fake.subscribeToNewTips.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    render(<Root services={fake} />);
+    expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith(
+      'Could not subscribe to new-tip messages:',
+      expect.objectContaining({ message: 'SERVICE_NOT_AVAILABLE' }),
+    );
+  });
+
+  it('subscribes the platform to the new-tips topic', async () => {
+    const messaging = jest.requireMock<typeof import('../../../jest/messagingMock')>(
+      '@react-native-firebase/messaging',
+    );
+    await platformServices.subscribeToNewTips();
+    expect(messaging.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), NEW_TIPS_TOPIC);
   });
 });
 

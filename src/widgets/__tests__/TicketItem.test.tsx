@@ -37,7 +37,40 @@ describe('TicketItem', () => {
     [{ isWon: false, isLost: false }, 'mark-open'],
   ])('marks a selection %j with %s', (flags, mark) => {
     render(card(makeTicket({ odds: [flags] })));
-    expect(screen.getByTestId(mark)).toBeTruthy();
+    // The open mark is hidden from readers, so the query must look past that.
+    expect(screen.getByTestId(mark, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('reads as one card with a summary, then one phrase per selection', () => {
+    render(
+      card(
+        makeTicket({
+          ticketDate: 'FRIDAY 18 DECEMBER 2026',
+          odds: [
+            { odds: '1.5', isWon: true, isLost: true },
+            { odds: '2', homeTeam: 'Lyon', awayTeam: 'Nice', leagueName: 'Ligue 1', tip: 'X2' },
+          ],
+        }),
+      ),
+    );
+    expect(
+      screen.getByRole('article', {
+        name: 'FRIDAY 18 DECEMBER 2026, total odds 3.00, 2 selections',
+      }),
+    ).toBeTruthy();
+    expect(screen.getAllByRole('group').map((group) => group.props['aria-label'])).toEqual([
+      'Arsenal v Chelsea, Premier League, tip Home Win, odds 1.5, 18 Dec 20:00, score 2 - 1, won',
+      'Lyon v Nice, Ligue 1, tip X2, odds 2, 18 Dec 20:00, score 2 - 1',
+    ]);
+    // The check glyph itself says what it means.
+    expect(screen.getAllByLabelText('won')).toHaveLength(1);
+  });
+
+  it('counts one selection in the singular', () => {
+    render(card(makeTicket({ ticketDate: 'MONDAY', odds: ['2.5'] })));
+    expect(
+      screen.getByRole('article', { name: 'MONDAY, total odds 2.50, 1 selection' }),
+    ).toBeTruthy();
   });
 
   it('shows every text of a selection, and an empty tip still gets its pill', () => {

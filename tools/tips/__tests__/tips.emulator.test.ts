@@ -1,33 +1,36 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { collection, getDocs } from 'firebase/firestore';
+import type { TopicMessage } from 'firebase-admin/messaging';
 
+import { freePort } from '../../../harness/firestoreEmulator';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../src/models/collections';
 import { OddsRepository } from '../../../src/logic/oddsRepo';
 import type { Ticket } from '../../../src/models/ticketModel';
 import { openEmulatorProject, type EmulatorProject } from '../../../src/testing/emulatorProject';
 import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
-import { runCli } from '../cli';
-import type { Output } from '../output';
+import { runCli, type Services } from '../cli';
+import { createAll } from '../commits';
+import { newTipsMessage } from '../notification';
+import { openStore } from '../store';
+import { fakeIo } from './fakeIo';
 
-jest.setTimeout(30_000);
+process.env.METADATA_SERVER_DETECTION = 'none';
 
 let project: EmulatorProject;
 let folder: string;
-let lines: { info: string[]; problem: string[] };
-const output: Output = {
-  info: (line) => lines.info.push(line),
-  problem: (line) => lines.problem.push(line),
-};
 
 beforeEach(() => {
   project = openEmulatorProject();
   folder = mkdtempSync(join(tmpdir(), 'tips-'));
-  lines = { info: [], problem: [] };
 });
-afterEach(() => project.close());
+afterEach(async () => {
+  rmSync(folder, { recursive: true, force: true });
+  await project.close();
+});
 
 const file = (name: string, contents: unknown) => {
   const path = join(folder, name);
@@ -35,7 +38,36 @@ const file = (name: string, contents: unknown) => {
   return path;
 };
 
-const tips = (...args: string[]) => runCli([...args, '--project', project.projectId], output);
+interface Run {
+  readonly code: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+const sent: TopicMessage[] = [];
+/** A messenger that keeps what it is given, or fails with `failure`. */
+const stubMessenger = (failure?: unknown): Services => ({
+  messenger: () => ({
+    async send(message) {
+      if (failure !== undefined) throw failure;
+      sent.push(message);
+      return 'projects/demo/messages/1';
+    },
+    close: async () => undefined,
+  }),
+});
+beforeEach(() => sent.splice(0));
+
+async function run(
+  args: readonly string[],
+  options: Parameters<typeof fakeIo>[0] & { services?: Services } = {},
+): Promise<Run> {
+  const io = fakeIo({ env: { NO_COLOR: '1' }, ...options });
+  const code = await runCli(args, io, options.services ?? stubMessenger());
+  return { code, stdout: io.stdout.text, stderr: io.stderr.text };
+}
+
+const tips = (...args: string[]) => run([...args, '--project', project.projectId]);
 
 const selection = (id: string, extra = {}) =>
   selectionMap({ id, scores: '- : -', odds: '1.70', ...extra });
@@ -51,6 +83,7 @@ const ticket = (id: string, extra = {}) => {
   });
   return { ...rest, ...extra };
 };
+const stored = (map: Record<string, unknown>, type: string) => ({ ...map, postedDate: 1, type });
 
 /** The section as the app sees it, through its own repository. */
 function appFeed(collectionName: string, type: string): Promise<readonly Ticket[]> {
@@ -74,8 +107,14 @@ describe('tips publish', () => {
   it('writes the tickets, which the app then shows newest first', async () => {
     const before = Date.now();
     const path = file('tickets.json', [ticket('a', { postedDate: 1000 }), ticket('b')]);
-    expect(await tips('publish', path, '--section', '2o')).toBe(0);
-    expect(lines.info.at(-1)).toBe('Published 2 ticket(s) to section 2o (maroveltavip).');
+    const { code, stdout, stderr } = await tips('publish', path, '--section', '2o');
+    expect(code).toBe(0);
+    expect(stderr.split('\n')[0]).toBe(
+      `Project ${project.projectId} (from --project) on the emulator at ${process.env.FIRESTORE_EMULATOR_HOST}.`,
+    );
+    expect(stdout.trim().split('\n').at(-1)).toBe(
+      'Published 2 ticket(s) to section 2o (maroveltavip).',
+    );
 
     const shown = await appFeed(VIP_TIPS_COLLECTION, '2o');
     expect(shown.map((t) => t.id)).toEqual(['b', 'a']);
@@ -84,109 +123,231 @@ describe('tips publish', () => {
     expect(shown.every((t) => t.type === '2o')).toBe(true);
   });
 
+  const odds = (text: string) => [selection('s', { odds: text })];
   it.each([
     [
       'a file that is not JSON',
-      () => file('bad.json', '{ not json'),
-      ['--section', 'free'],
+      '{ "id": "a",\n  not json',
       2,
-      /not valid JSON/,
-    ],
-    ['a missing file', () => join(folder, 'none.json'), ['--section', 'free'], 2, /Cannot read/],
-    [
-      'an unknown section',
-      () => file('t.json', ticket('a')),
-      ['--section', 'gold'],
-      2,
-      /Unknown section "gold"/,
+      /bad\.json is not valid JSON: .* at line 2, column 3\./,
     ],
     [
       'a bad ticket among good ones',
-      () =>
-        file('t.json', [
-          ticket('a'),
-          ticket('b', { odds: [selection('x', { tip: 7 })] }),
-          ticket('c'),
-        ]),
-      ['--section', 'free'],
+      [ticket('a'), ticket('b', { odds: [selection('x', { tip: 7 })] }), ticket('c')],
       1,
-      /t\.json\[1\] \(ticket b\): ticket\.odds\[0\]\.tip must be text/,
+      /bad\.json\[1\] \(ticket b\): ticket\.odds\[0\]\.tip must be text/,
+    ],
+    ['a duplicate id in the file', [ticket('a'), ticket('a')], 1, /duplicate id a/],
+    [
+      'an id with a "/"',
+      [ticket('a'), ticket('x/sub/y')],
+      1,
+      /\(ticket x\/sub\/y\): .*sub-collection that the app never reads/,
+    ],
+    ['an id Firestore reserves', ticket('__a__'), 1, /Firestore reserves ids of the form __…__/],
+    ['an id of ".."', ticket('..'), 1, /Firestore does not take "\.\." as a document id/],
+    [
+      'odds with a decimal comma',
+      ticket('a', { odds: odds('1,5') }),
+      1,
+      /selection 0 \(s\) has odds "1,5", which the app cannot total/,
+    ],
+    ['empty odds', ticket('a', { odds: odds('') }), 1, /has odds "", which the app cannot total/],
+    [
+      'a slip of 51 selections',
+      ticket('a', { odds: Array.from({ length: 51 }, (_, i) => selection(`s${i}`)) }),
+      1,
+      /51 selections; a ticket holds at most 50/,
     ],
     [
-      'a duplicate id in the file',
-      () => file('t.json', [ticket('a'), ticket('a')]),
-      ['--section', 'free'],
+      'a postedDate for ever ahead',
+      ticket('a', { postedDate: 8.64e15 }),
       1,
-      /duplicate id a/,
+      /postedDate 8640000000000000 is [\d,]+ years ahead of now, which pins .*--allow-future/,
     ],
-  ])('writes nothing for %s', async (_name, makePath, args, code, message) => {
-    expect(await tips('publish', makePath(), ...args)).toBe(code);
-    expect(lines.problem.join('\n')).toMatch(message);
+  ])('writes nothing for %s', async (_name, contents, code, message) => {
+    const result = await tips('publish', file('bad.json', contents), '--section', 'free');
+    expect(result.code).toBe(code);
+    expect(result.stderr).toMatch(message);
     expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual([]);
   });
 
-  it('refuses an id that is already stored, writing none of the batch', async () => {
+  it('takes a date ahead with --allow-future', async () => {
+    const later = Date.now() + 3 * 86_400_000;
+    const path = file('t.json', ticket('a', { postedDate: later }));
+    expect((await tips('publish', path, '--section', 'free', '--allow-future')).code).toBe(0);
+    expect((await appFeed(FREE_TIPS_COLLECTION, 'free'))[0]!.postedMillis).toBe(later);
+  });
+
+  it.each([
+    [
+      'ticket 550 of 600, just over 1 MiB',
+      600,
+      550,
+      1_050_000,
+      /t\.json\[550\] \(ticket t550\): it is 1,050,\d{3} bytes encoded; a Firestore document holds at most 1,048,576/,
+    ],
+    [
+      'a lone ticket of 4.5 MiB',
+      1,
+      0,
+      4_500_000,
+      /t\.json \(ticket t0\): it is 4,500,\d{3} bytes encoded/,
+    ],
+  ])(
+    'refuses %s before writing any, and the mended file then publishes whole',
+    async (_name, count, big, bytes, message) => {
+      const tickets = Array.from({ length: count }, (_, i) => ticket(`t${i}`));
+      tickets[big] = ticket(`t${big}`, { ticketDate: 'x'.repeat(bytes) });
+      const refused = await tips(
+        'publish',
+        file('t.json', count === 1 ? tickets[0] : tickets),
+        '--section',
+        'free',
+      );
+      expect(refused.code).toBe(1);
+      expect(refused.stderr).toMatch(message);
+      expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual([]);
+
+      tickets[big] = ticket(`t${big}`);
+      expect((await tips('publish', file('t.json', tickets), '--section', 'free')).code).toBe(0);
+      expect(await storedIds(FREE_TIPS_COLLECTION)).toHaveLength(count);
+    },
+  );
+
+  it('refuses an id that is already stored, writing none of the tickets', async () => {
     await project.rest.setDocument(FREE_TIPS_COLLECTION, 'a', { id: 'a' });
-    expect(
-      await tips('publish', file('t.json', [ticket('new'), ticket('a')]), '--section', 'free'),
-    ).toBe(1);
-    expect(lines.problem.join('\n')).toMatch(/Ticket a already exists in marovelta/);
+    const result = await tips(
+      'publish',
+      file('t.json', [ticket('new'), ticket('a')]),
+      '--section',
+      'free',
+    );
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/Ticket a already exists in marovelta/);
     expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['a']);
   });
+
+  it('removes what it wrote when a later commit fails', async () => {
+    const store = openStore(
+      {
+        projectId: project.projectId,
+        source: 'test',
+        emulatorHost: process.env.FIRESTORE_EMULATOR_HOST!,
+        warnings: [],
+      },
+      30_000,
+    );
+    try {
+      const documents = ['a', 'b', 'c', 'd'].map((id) => ({
+        reference: store.firestore.collection(FREE_TIPS_COLLECTION).doc(id),
+        data: { id },
+      }));
+      // A rival writes "d" after the first commit, so the second one is refused.
+      const outcome = await createAll(
+        store.firestore,
+        documents,
+        [
+          [0, 1],
+          [2, 3],
+        ],
+        (written) =>
+          written === 2
+            ? project.rest.setDocument(FREE_TIPS_COLLECTION, 'd', { id: 'rival' })
+            : undefined,
+      );
+      expect(outcome).toMatchObject({
+        ok: false,
+        failedCommit: 1,
+        removed: 2,
+        left: [],
+        unsure: [],
+      });
+      expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['d']);
+    } finally {
+      await store.close();
+    }
+  });
 });
+
+/** The test project's store as the tool opens it, for writes the app's client may not make. */
+const adminStore = () =>
+  openStore(
+    {
+      projectId: project.projectId,
+      source: 'test',
+      emulatorHost: process.env.FIRESTORE_EMULATOR_HOST!,
+      warnings: [],
+    },
+    30_000,
+  );
 
 describe('tips check', () => {
   it('finds planted bad documents and exits non-zero', async () => {
     await Promise.all([
-      project.rest.setDocument(FREE_TIPS_COLLECTION, 'good', {
-        ...ticket('good'),
-        postedDate: 1,
-        type: 'free',
-      }),
+      project.rest.setDocument(FREE_TIPS_COLLECTION, 'good', stored(ticket('good'), 'free')),
       project.rest.setDocument(FREE_TIPS_COLLECTION, 'bad', {
-        ...ticket('bad'),
+        ...stored(ticket('bad'), 'zohist'),
         postedDate: 1.5,
-        type: 'zohist',
       }),
-      project.rest.setDocument(FREE_TIPS_COLLECTION, 'stray', {
-        ...ticket('stray'),
-        postedDate: 1,
-        type: 'nope',
-      }),
-      project.rest.setDocument(VIP_TIPS_COLLECTION, 'misplaced', {
-        ...ticket('m'),
-        postedDate: 1,
-        type: 'free',
-      }),
+      project.rest.setDocument(FREE_TIPS_COLLECTION, 'stray', stored(ticket('stray'), 'nope')),
+      project.rest.setDocument(VIP_TIPS_COLLECTION, 'misplaced', stored(ticket('m'), 'free')),
+      project.rest.setDocument(
+        VIP_TIPS_COLLECTION,
+        'comma',
+        stored(ticket('comma', { odds: [selection('c1', { odds: '1,5' })] }), 'zo'),
+      ),
     ]);
-    expect(await tips('check')).toBe(1);
-    const report = lines.problem.join('\n');
-    expect(report).toMatch(
+    const store = adminStore();
+    await store.firestore.doc(`${FREE_TIPS_COLLECTION}/x/sub/y`).set(stored(ticket('y'), 'free'));
+    await store.close();
+
+    const { code, stdout } = await tips('check');
+    expect(code).toBe(1);
+    expect(stdout).toMatch(
       /marovelta\/bad: breaks section zohist: marovelta\/bad\.postedDate must be an integer/,
     );
-    expect(report).toMatch(/marovelta\/stray: type "nope" belongs to no section/);
-    expect(report).toMatch(/maroveltavip\/misplaced: type "free" is read from marovelta/);
-    expect(report).not.toMatch(/good/);
-    expect(lines.info.at(-1)).toBe('3 of 4 document(s) need attention.');
+    expect(stdout).toMatch(/marovelta\/stray: type "nope" belongs to no section/);
+    expect(stdout).toMatch(/maroveltavip\/misplaced: type "free" is read from marovelta/);
+    expect(stdout).toMatch(
+      /maroveltavip\/comma: selection 0 \(c1\) has odds "1,5", which the app cannot total/,
+    );
+    expect(stdout).toMatch(
+      /marovelta\/x: no ticket here, only the sub-collection\(s\) sub, which the app never reads/,
+    );
+    expect(stdout).not.toMatch(/good/);
+    expect(stdout.trim().split('\n').at(-1)).toBe(
+      '4 of 5 document(s) need attention, and 1 place(s) hold only sub-collections.',
+    );
   });
 
-  it('passes a sound store', async () => {
-    expect(await tips('publish', file('t.json', ticket('a')), '--section', 'zo')).toBe(0);
-    expect(await tips('check')).toBe(0);
+  it('passes a sound store, and says so in --json', async () => {
+    expect((await tips('publish', file('t.json', ticket('a')), '--section', 'zo')).code).toBe(0);
+    const { code, stdout } = await tips('check', '--json');
+    expect(code).toBe(0);
+    expect(JSON.parse(stdout)).toMatchObject({
+      command: 'check',
+      ok: true,
+      documents: 1,
+      findings: [],
+    });
   });
 });
 
 describe('tips settle', () => {
+  const results = {
+    'vip1-a': { scores: '2 - 0', result: 'won' },
+    'vip1-b': { scores: '1 - 1', result: 'lost' },
+  };
+
   it('marks the results and copies the ticket to its history section, where the app shows it', async () => {
     expect(
-      await tips('publish', file('t.json', ticket('vip1', { postedDate: 5 })), '--section', 'zo'),
+      (await tips('publish', file('t.json', ticket('vip1', { postedDate: 5 })), '--section', 'zo'))
+        .code,
     ).toBe(0);
-    const results = file('results.json', {
-      'vip1-a': { scores: '2 - 0', result: 'won' },
-      'vip1-b': { scores: '1 - 1', result: 'lost' },
-    });
+    const path = file('results.json', results);
     expect(
-      await tips('settle', 'vip1', '--section', 'zo', '--results', results, '--to-history'),
+      (await tips('settle', 'vip1', '--section', 'zo', '--results', path, '--to-history')).code,
     ).toBe(0);
 
     const [settled] = await appFeed(VIP_TIPS_COLLECTION, 'zo');
@@ -207,21 +368,404 @@ describe('tips settle', () => {
       { 'vip1-a': { scores: '0 - 0', result: 'won' } },
       /no history section/,
     ],
-  ])('changes nothing when given %j with %j', async (args, results, message) => {
-    expect(await tips('publish', file('t.json', ticket('vip1')), '--section', 'zo')).toBe(0);
-    expect(await tips('settle', 'vip1', ...args, '--results', file('r.json', results))).not.toBe(0);
-    expect(lines.problem.join('\n')).toMatch(message);
-    const [stored] = await appFeed(VIP_TIPS_COLLECTION, 'zo');
-    expect(stored!.odds!.every((s) => s.scores === '- : -')).toBe(true);
+    [
+      ['--section', 'zo', '--dry-run'],
+      { 'vip1-a': { scores: '0 - 0', result: 'won' } },
+      /Dry run: would settle 1 selection/,
+    ],
+  ])('changes nothing when given %j with %j', async (args, given, message) => {
+    expect((await tips('publish', file('t.json', ticket('vip1')), '--section', 'zo')).code).toBe(0);
+    const result = await tips('settle', 'vip1', ...args, '--results', file('r.json', given));
+    expect(`${result.stdout}${result.stderr}`).toMatch(message);
+    const [kept] = await appFeed(VIP_TIPS_COLLECTION, 'zo');
+    expect(kept!.odds!.every((s) => s.scores === '- : -')).toBe(true);
+  });
+
+  it('never replaces a free ticket of the same id unless told to', async () => {
+    expect((await tips('publish', file('v.json', ticket('same')), '--section', '2o')).code).toBe(0);
+    expect(
+      (
+        await tips(
+          'publish',
+          file('f.json', ticket('same', { ticketDate: 'FREE DAY' })),
+          '--section',
+          'free',
+        )
+      ).code,
+    ).toBe(0);
+    const path = file('r.json', { 'same-a': { scores: '1 - 0', result: 'won' } });
+
+    const refused = await tips(
+      'settle',
+      'same',
+      '--section',
+      '2o',
+      '--results',
+      path,
+      '--to-history',
+    );
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toMatch(
+      /history copy of maroveltavip\/same would replace marovelta\/same, which holds a ticket of section free dated "FREE DAY"; give --replace/,
+    );
+    expect((await appFeed(FREE_TIPS_COLLECTION, 'free')).map((t) => t.ticketDate)).toEqual([
+      'FREE DAY',
+    ]);
+    expect((await appFeed(VIP_TIPS_COLLECTION, '2o'))[0]!.odds![0]!.isWon).toBe(false);
+
+    const replaced = await tips(
+      'settle',
+      'same',
+      '--section',
+      '2o',
+      '--results',
+      path,
+      '--to-history',
+      '--replace',
+    );
+    expect(replaced.code).toBe(0);
+    const held = await getDocs(collection(project.firestore, FREE_TIPS_COLLECTION));
+    expect(held.docs.map((d) => [d.id, d.get('type')])).toEqual([['same', '2hist']]);
   });
 });
 
-describe('credentials', () => {
-  it('names an unreadable key file without printing what it holds', async () => {
-    const secret = 'PRIVATE-KEY-MATERIAL';
-    const key = file('key.json', `{ "private_key": "${secret}", `);
-    expect(await runCli(['check', '--credentials', key], output)).toBe(2);
-    expect(lines.problem.join('\n')).toMatch(/is not a service-account key/);
-    expect([...lines.info, ...lines.problem].join('\n')).not.toContain(secret);
+describe('tips stats', () => {
+  it('gives the record of a history section as text and as JSON', async () => {
+    const settled = (id: string, marks: [boolean, boolean][], odds = ['1.50', '2.00']) =>
+      stored(
+        ticket(id, {
+          odds: marks.map(([isWon, isLost], i) =>
+            selection(`${id}${i}`, { isWon, isLost, odds: odds[i] }),
+          ),
+        }),
+        '2hist',
+      );
+    await Promise.all([
+      project.rest.setDocument(
+        FREE_TIPS_COLLECTION,
+        'won',
+        settled('won', [
+          [true, false],
+          [true, false],
+        ]),
+      ),
+      project.rest.setDocument(
+        FREE_TIPS_COLLECTION,
+        'lost',
+        settled('lost', [
+          [true, false],
+          [false, true],
+        ]),
+      ),
+      project.rest.setDocument(
+        FREE_TIPS_COLLECTION,
+        'open',
+        settled('open', [
+          [true, false],
+          [false, false],
+        ]),
+      ),
+      project.rest.setDocument(FREE_TIPS_COLLECTION, 'other', {
+        ...settled('other', [[true, false]]),
+        type: 'free',
+      }),
+    ]);
+
+    const text = await tips('stats', '--section', '2hist');
+    expect(text.code).toBe(0);
+    expect(text.stdout).toBe(
+      [
+        'Section 2hist (marovelta): 3 ticket(s): 1 won, 1 lost, 1 open.',
+        'Win rate: 50.0% (1 of 2 settled).',
+        'Level stakes, 1 unit on each settled ticket: staked 2, returned 3.00, profit +1.00 (+50.0%).',
+        '',
+      ].join('\n'),
+    );
+    const json = await tips('stats', '--section', '2hist', '--json');
+    expect(JSON.parse(json.stdout)).toMatchObject({
+      command: 'stats',
+      ok: true,
+      section: '2hist',
+      tickets: 3,
+      won: 1,
+      lost: 1,
+      open: 1,
+      winRate: 0.5,
+      levelStakes: { staked: 2, returned: 3, profit: 1, yield: 0.5 },
+    });
+  });
+});
+
+describe('the command line', () => {
+  it.each(['publish', 'check', 'settle', 'stats', 'notify'])(
+    'gives %s its own help, with examples and exit codes',
+    async (command) => {
+      const { code, stdout } = await run([command, '--help']);
+      expect(code).toBe(0);
+      expect(stdout).toMatch(new RegExp(`^Usage: npm run tips -- ${command} `));
+      expect(stdout).toMatch(/Examples:\n {2}\$ npm run/);
+      expect(stdout).toMatch(/Exit status:\n {2}0 .*\n {2}1 .*\n {2}2 /);
+      expect(await run(['help', command])).toEqual({ code: 0, stdout, stderr: '' });
+    },
+  );
+
+  it('gives its version', async () => {
+    expect(await run(['--version'])).toEqual({ code: 0, stdout: '1.0.0\n', stderr: '' });
+  });
+
+  it.each([
+    [['publsh', 'x.json'], /unknown command 'publsh'\n\(Did you mean publish\?\)/],
+    [['publish', 'x.json'], /required option '--section <code>' not specified/],
+    [['stats', '--section', 'gold'], /Unknown section "gold"; the sections are free, zo, 2o/],
+    [['check', '--timeout', 'soon'], /--timeout .*give a number of seconds/],
+    [['check', 'extra'], /too many arguments/],
+  ])('calls %j a usage error (exit 2), in one short message', async (args, message) => {
+    const { code, stderr } = await run(args);
+    expect(code).toBe(2);
+    expect(stderr).toMatch(message);
+    expect(stderr).not.toMatch(/Commands:/);
+  });
+
+  it('gives one JSON document on standard output with --json, matching what the store holds', async () => {
+    const path = file('t.json', [
+      ticket('a', { postedDate: 1000 }),
+      ticket('b', { postedDate: 2000 }),
+    ]);
+    const { code, stdout, stderr } = await tips('publish', path, '--section', '4o', '--json');
+    expect(code).toBe(0);
+    const document = JSON.parse(stdout);
+    expect(document).toMatchObject({
+      command: 'publish',
+      ok: true,
+      exitCode: 0,
+      project: project.projectId,
+    });
+    const shown = await appFeed(VIP_TIPS_COLLECTION, '4o');
+    expect(document.written).toEqual(
+      [...shown].reverse().map((t) => ({
+        path: `${VIP_TIPS_COLLECTION}/${t.id}`,
+        id: t.id,
+        ticketDate: t.ticketDate,
+        postedDate: t.postedMillis,
+        selections: t.odds!.length,
+      })),
+    );
+    expect(stderr).toMatch(/Published 2 ticket\(s\) to section 4o/);
+  });
+
+  it('checks everything with --dry-run and writes nothing', async () => {
+    const { code, stdout } = await tips(
+      'publish',
+      file('t.json', [ticket('a'), ticket('b')]),
+      '--section',
+      'free',
+      '--dry-run',
+    );
+    expect(code).toBe(0);
+    expect(stdout).toMatch(
+      /Dry run: would publish 2 ticket\(s\) to section free \(marovelta\) in 1 commit\(s\); nothing was written\./,
+    );
+    expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual([]);
+  });
+
+  it('reads the tickets from standard input for "-"', async () => {
+    const result = await run(
+      ['publish', '-', '--section', 'free', '--project', project.projectId],
+      {
+        stdin: JSON.stringify([ticket('piped')]),
+      },
+    );
+    expect(result.code).toBe(0);
+    expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['piped']);
+  });
+
+  it('takes the project of .firebaserc when --project is not given, and names it first', async () => {
+    file('.firebaserc', { projects: { default: project.projectId } });
+    file('t.json', ticket('rc'));
+    // Relative paths, like .firebaserc, are found from where the tool was started.
+    const result = await run(['publish', 't.json', '--section', 'free'], { cwd: folder });
+    expect(result.code).toBe(0);
+    expect(result.stderr.split('\n')[0]).toBe(
+      `Project ${project.projectId} (from .firebaserc) on the emulator at ${process.env.FIRESTORE_EMULATOR_HOST}.`,
+    );
+    expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['rc']);
+  });
+});
+
+describe('notifications', () => {
+  const notify = (...args: string[]) => [
+    'notify',
+    '--section',
+    '2o',
+    '--title',
+    'New tips',
+    '--body',
+    'Two new slips',
+    ...args,
+    '--project',
+    project.projectId,
+  ];
+
+  it('sends the one built message', async () => {
+    expect((await run(notify())).code).toBe(0);
+    expect(sent).toEqual([
+      newTipsMessage({ section: '2o', title: 'New tips', body: 'Two new slips' }),
+    ]);
+  });
+
+  it('shows the message with --dry-run instead of sending it', async () => {
+    const { code, stdout } = await run(notify('--dry-run'));
+    expect(code).toBe(0);
+    expect(JSON.parse(stdout.slice(0, stdout.lastIndexOf('}') + 1))).toEqual(
+      newTipsMessage({ section: '2o', title: 'New tips', body: 'Two new slips' }),
+    );
+    expect(sent).toEqual([]);
+  });
+
+  it('refuses an unknown section', async () => {
+    const { code, stderr } = await run([
+      'notify',
+      '--section',
+      'gold',
+      '--title',
+      't',
+      '--body',
+      'b',
+    ]);
+    expect(code).toBe(2);
+    expect(stderr).toMatch(/Unknown section "gold"/);
+  });
+
+  it('reports a failed send with exit 1 and without credential text', async () => {
+    const secret = '-----BEGIN PRIVATE KEY-----\nMIIEvQIBADANBg\n-----END PRIVATE KEY-----';
+    const failure = Object.assign(new Error(`invalid_grant for ${secret}`), {
+      code: 'app/invalid-credential',
+    });
+    const { code, stdout, stderr } = await run([...notify(), '--json'], {
+      services: stubMessenger(failure),
+    });
+    expect(code).toBe(1);
+    expect(stderr).toMatch(
+      /The notification was not sent: app\/invalid-credential: the credentials were refused/,
+    );
+    expect(JSON.parse(stdout)).toMatchObject({ ok: false, sent: false });
+    expect(stdout + stderr).not.toMatch(/MIIEvQIBADANBg|PRIVATE KEY/);
+  });
+
+  it('will not send for a demo project, which has no Cloud Messaging', async () => {
+    const io = fakeIo({ env: { NO_COLOR: '1' } });
+    expect(await runCli(notify(), io)).toBe(2);
+    expect(io.stderr.text).toMatch(/is a demo project, which has no Cloud Messaging/);
+  });
+
+  it('sends one after a publish with --notify, and none when the publish is refused', async () => {
+    const good = file('good.json', [ticket('a'), ticket('b')]);
+    expect((await tips('publish', good, '--section', '2o', '--notify')).code).toBe(0);
+    expect(sent).toEqual([
+      newTipsMessage({ section: '2o', title: 'New tips', body: '2 new tickets' }),
+    ]);
+
+    expect((await tips('publish', good, '--section', '2o', '--notify')).code).toBe(1);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('credentials and files that may be keys', () => {
+  const secret = 'PRIVATE-KEY-MATERIAL';
+  const validKey = {
+    type: 'service_account',
+    project_id: 'p',
+    private_key: secret,
+    client_email: 'x@p',
+  };
+  const brokenKey = `{ "type": "service_account",\n  "private_key": "${secret}" `;
+
+  it.each([
+    [
+      'an unreadable key file',
+      () => ['check', '--credentials', file('key.json', brokenKey)],
+      /credentials file .*key\.json is not valid JSON: .* at line 2, column \d+; none of it is shown/,
+    ],
+    [
+      'a key file of {}',
+      () => ['check', '--credentials', file('key.json', {})],
+      /is not a service-account key: it has no type "service_account", project_id, client_email, private_key\./,
+    ],
+    [
+      'a key given as the tickets file',
+      () => ['publish', file('key.json', validKey), '--section', 'free'],
+      /key\.json looks like a service-account key, not a tickets file; none of it is shown/,
+    ],
+    [
+      'a broken key given as the tickets file',
+      () => ['publish', file('key.json', brokenKey), '--section', 'free'],
+      /key\.json is not valid JSON: .* at line 2, column \d+\./,
+    ],
+    [
+      'a key given as the results file',
+      () => ['settle', 'a', '--section', 'zo', '--results', file('key.json', validKey)],
+      /looks like a service-account key, not a results file/,
+    ],
+    [
+      'a broken key given as the results file',
+      () => ['settle', 'a', '--section', 'zo', '--results', file('key.json', brokenKey)],
+      /key\.json is not valid JSON: .* at line 2/,
+    ],
+  ])('names %s without printing what it holds', async (_name, args, message) => {
+    const { code, stdout, stderr } = await run([...args(), '--project', project.projectId]);
+    expect(code).toBe(2);
+    expect(stderr).toMatch(message);
+    expect(stdout + stderr).not.toContain(secret);
+  });
+});
+
+/** The tool as a process, as `npm run tips` starts it. */
+function spawnTool(
+  args: readonly string[],
+  options: { closeOutput?: boolean; env?: Readonly<Record<string, string>> } = {},
+) {
+  const cli = join(__dirname, '..', 'cli.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', cli, ...args], {
+    cwd: join(__dirname, '..', '..', '..'),
+    env: { ...process.env, NO_COLOR: '1', ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Like `| head` that has had enough: the reader is gone before the first line.
+  if (options.closeOutput) child.stdout.destroy();
+  const lines: { at: number; text: string }[] = [];
+  let stderr = '';
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
+    stderr += chunk;
+    for (const text of chunk.split('\n').filter(Boolean)) lines.push({ at: Date.now(), text });
+  });
+  return new Promise<{ code: number | null; stderr: string; lines: typeof lines }>((resolve) =>
+    child.on('close', (code) => resolve({ code, stderr, lines })),
+  );
+}
+
+describe('the tool as a process', () => {
+  it('gives up on a store that does not answer within the timeout, in one line naming the address', async () => {
+    const port = await freePort();
+    const { code, lines } = await spawnTool(
+      ['check', '--project', 'demo-closed', '--timeout', '2'],
+      {
+        env: { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}` },
+      },
+    );
+    expect(code).toBe(1);
+    expect(lines.map((l) => l.text)).toEqual([
+      `Project demo-closed (from --project) on the emulator at 127.0.0.1:${port}.`,
+      `No answer from the Firestore emulator at 127.0.0.1:${port} within 2 s: check that it runs there (FIRESTORE_EMULATOR_HOST; npm start runs one at 127.0.0.1:8080).`,
+    ]);
+    // Within the 2 s asked for, and a margin for a loaded machine; without a bound it took 44 s.
+    expect(lines[1]!.at - lines[0]!.at).toBeLessThan(2_000 + 8_000);
+  });
+
+  it('ends quietly when its output pipe is closed', async () => {
+    const { code, stderr } = await spawnTool(['check', '--project', project.projectId], {
+      closeOutput: true,
+    });
+    expect(code).toBe(0);
+    expect(stderr).not.toMatch(/EPIPE|Error|\n\s+at /);
   });
 });

@@ -1,11 +1,31 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, Linking, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated, BackHandler, Linking, StyleSheet } from 'react-native';
 
 import { MyApp } from '../../../shell/MyApp';
 import { settings } from '../../../config/settings';
 import { createContainer } from '../../../logic/container';
 import { FakeTicketSource } from '../../../testing/fakeTicketSource';
 import { PULSE_DURATION_MS } from '../usePulse';
+
+// The test platform has no back button; this one behaves as Android's: the handler
+// added last is asked first, and when none takes the press the app leaves.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const backHandler = {
+    exitApp: jest.fn(),
+    addEventListener: (_event: string, handler: (typeof handlers)[number]) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    },
+    press: () => {
+      if (![...handlers].reverse().some((handler) => handler())) backHandler.exitApp();
+    },
+  };
+  return { __esModule: true, default: backHandler };
+});
+/** Lets the drawer's queued animation work run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+const pressBack = () => act(() => (BackHandler as unknown as { press: () => void }).press());
 
 function renderApp() {
   const source = new FakeTicketSource();
@@ -21,6 +41,47 @@ describe('home screen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByTestId(/^tile-/)).toHaveLength(7);
+  });
+
+  it('names each tile after its section, without emoji, and makes the titles headings', async () => {
+    renderApp();
+    expect(await screen.findByRole('header', { name: 'Marovelta' })).toBeTruthy();
+    for (const heading of ['FREE TIPS', 'VIP TIPS', 'HISTORY']) {
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    }
+    const tiles = [
+      ['free', 'FREE DAILY TIPS'],
+      ['zo', 'ZORVEN VIP 95% WIN RATE, PREMIUM TIPS'],
+      ['2o', 'ZORVEN SILVER DAILY PROFITS, 2 ODDS COMBO'],
+      ['4o', 'ZORVEN GOLD BIG WINS, 4 ODDS JACKPOT'],
+      ['zohist', 'ZORVEN VIP HISTORY'],
+      ['2hist', 'ZORVEN 2 ODDS HISTORY'],
+      ['4hist', 'ZORVEN 4 ODDS HISTORY'],
+    ];
+    for (const [type, name] of tiles) {
+      expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(`tile-${type}`));
+    }
+  });
+
+  it('closes the open drawer on back, then pops the page, then leaves the app', async () => {
+    renderApp();
+    const exit = jest.mocked(BackHandler.exitApp);
+    exit.mockClear();
+    fireEvent.press(await screen.findByRole('button', { name: 'Menu', expanded: false }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Menu', expanded: true })).toBeTruthy();
+
+    pressBack();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Menu', expanded: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tile-zo'));
+    expect(await screen.findByText('ZORVENS VIP')).toBeTruthy();
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('ZORVENS VIP')).toBeNull());
+    expect(exit).not.toHaveBeenCalled();
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,0 +1,288 @@
+/**
+ * Screens everyone can use: what a screen reader is given, the drawer by
+ * keyboard, text at twice the size, and texts far longer than the design's.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+
+import { FREE_TIPS_COLLECTION } from '../src/models/collections';
+import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
+import type { Box } from './pixels';
+import { app, back, openHome, openSection, page, screenshot } from './session';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Violations of impact serious or critical that axe-core finds on the page as it stands. */
+async function seriousViolations(): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, nodes }) => ({
+      id,
+      impact,
+      targets: nodes.map((node) => node.target.join(' ')),
+    }));
+  });
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map(({ id, targets }) => `${id}: ${targets.join(', ')}`);
+}
+
+const TILES = [
+  ['free', 'FREE DAILY TIPS'],
+  ['zo', 'ZORVEN VIP 95% WIN RATE, PREMIUM TIPS'],
+  ['2o', 'ZORVEN SILVER DAILY PROFITS, 2 ODDS COMBO'],
+  ['4o', 'ZORVEN GOLD BIG WINS, 4 ODDS JACKPOT'],
+  ['zohist', 'ZORVEN VIP HISTORY'],
+  ['2hist', 'ZORVEN 2 ODDS HISTORY'],
+  ['4hist', 'ZORVEN 4 ODDS HISTORY'],
+] as const;
+
+const cards = () =>
+  page.locator('[data-testid="ticket-list"]:visible [data-testid^="ticket-card-"]');
+
+async function openList(type: string): Promise<void> {
+  await openSection(type);
+  await cards().first().waitFor();
+}
+
+/** The user's text size in the browser, as a multiple of the default (the root font size). */
+async function setTextScale(scale: number): Promise<void> {
+  await page.evaluate((px) => (document.documentElement.style.fontSize = px), `${16 * scale}px`);
+  await page.waitForTimeout(300);
+}
+
+interface Overflow {
+  readonly text: string;
+  readonly box: Box;
+  readonly outer: Box;
+}
+
+/**
+ * Texts under `outer` (a CSS selector, every match checked) whose painted
+ * extent leaves the box of their `outer` element. A text in a clipping box
+ * (one ending in an ellipsis) is measured by that box, any other by its
+ * glyphs, which may run past their own box.
+ */
+async function textsOutside(outer: string): Promise<Overflow[]> {
+  return page.locator(outer).evaluateAll((containers) => {
+    // No helper functions in here: the test's compiler would wrap them in one the page lacks.
+    const found: { text: string; box: Box; outer: Box }[] = [];
+    for (const container of containers) {
+      const bounds = container.getBoundingClientRect();
+      const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const holder = node.parentElement!;
+        if (text.trim() === '' || holder.getClientRects().length === 0) continue;
+        const clips = getComputedStyle(holder).overflow !== 'visible';
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = clips ? holder.getBoundingClientRect() : range.getBoundingClientRect();
+        const inside =
+          box.left >= bounds.left - 0.5 &&
+          box.right <= bounds.right + 0.5 &&
+          box.top >= bounds.top - 0.5 &&
+          box.bottom <= bounds.bottom + 0.5;
+        if (!inside) {
+          found.push({
+            text,
+            box: { x: box.x, y: box.y, width: box.width, height: box.height },
+            outer: { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height },
+          });
+        }
+      }
+    }
+    return found;
+  });
+}
+
+describe('accessibility', () => {
+  it('finds nothing serious or critical on home, the drawer, a free list and a VIP list', async () => {
+    await openHome();
+    assert.deepEqual(await seriousViolations(), [], 'home');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Contact Us' }).waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(await seriousViolations(), [], 'drawer');
+    await page.keyboard.press('Escape');
+    for (const [type, name] of [
+      ['free', 'free list'],
+      ['zo', 'VIP list'],
+    ]) {
+      await openList(type!);
+      assert.deepEqual(await seriousViolations(), [], name);
+      await back();
+    }
+  });
+
+  it('reaches every tile by role and name, and reads the title as one word', async () => {
+    await openHome();
+    assert.ok(await page.getByRole('heading', { name: 'Marovelta', exact: true }).isVisible());
+    for (const heading of ['FREE TIPS', 'VIP TIPS', 'HISTORY']) {
+      assert.ok(await page.getByRole('heading', { name: heading, exact: true }).isVisible());
+    }
+    for (const [type, name] of TILES) {
+      const tile = page.getByRole('button', { name, exact: true });
+      assert.equal(await tile.getAttribute('data-testid'), `tile-${type}`, name);
+    }
+  });
+
+  it('names every card by its date, total and selections', async () => {
+    await openHome();
+    for (const type of ['free', '2o']) {
+      await openList(type);
+      const shown = await cards().evaluateAll((nodes) =>
+        nodes.map((card) => ({
+          tag: card.tagName.toLowerCase(),
+          name: card.getAttribute('aria-label') ?? '',
+          total:
+            [...card.querySelectorAll('div')]
+              .map((node) => node.textContent ?? '')
+              .find((text) => /^Total: \S+$/.test(text))
+              ?.slice('Total: '.length) ?? 'none',
+          selections: card.querySelectorAll('[data-testid="odd-item"]').length,
+        })),
+      );
+      assert.ok(shown.length > 0, `cards of ${type}`);
+      for (const card of shown) {
+        assert.equal(card.tag, 'article');
+        assert.match(card.name, new RegExp(`, total odds ${card.total.replace('.', '\\.')}, `));
+        assert.match(card.name, new RegExp(`, ${card.selections} selections?$`));
+      }
+      await back();
+    }
+  });
+
+  it('keeps the closed drawer out of the Tab order and the reader, and closes it on Escape', async () => {
+    await openHome();
+    const contact = page.getByRole('button', { name: 'Contact Us' });
+    assert.equal(await contact.count(), 0, 'closed drawer is out of the accessibility tree');
+    await page.keyboard.press('Tab');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    assert.equal(await focused(), 'Menu', 'first Tab stop');
+
+    await page.keyboard.press('Enter');
+    await contact.waitFor();
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'Contact Us', 'the keyboard moves into the open drawer');
+    assert.equal(await page.getByRole('button', { name: TILES[0][1] }).count(), 0, 'page behind');
+
+    await page.keyboard.press('Escape');
+    await contact.waitFor({ state: 'hidden' });
+    assert.equal(await contact.count(), 0, 'Escape closes the drawer');
+    assert.equal(await focused(), 'Menu', 'focus goes back to the menu button');
+  });
+
+  it('grows tiles and cards with the text size instead of clipping them', async () => {
+    await openHome();
+    for (const scale of [1, 2]) {
+      await setTextScale(scale);
+      await screenshot(`home-text-${scale}x`);
+      assert.deepEqual(await textsOutside('[data-testid^="tile-"]'), [], `tiles at ${scale}x`);
+    }
+    const titleSize = () =>
+      page
+        .getByText('PREMIUM TIPS')
+        .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    assert.equal(await titleSize(), 20, 'text at 2x is twice the size');
+    await setTextScale(1);
+    assert.equal(await titleSize(), 10);
+
+    await openList('free');
+    for (const scale of [1, 2]) {
+      await setTextScale(scale);
+      await screenshot(`free-list-text-${scale}x`);
+      assert.deepEqual(await textsOutside('[data-testid^="ticket-card-"]'), [], `cards ${scale}x`);
+    }
+    await setTextScale(1);
+    await back();
+  });
+
+  it('ends the free list clear of the floating button, so the last card can be read', async () => {
+    await openHome();
+    await openList('free');
+    await page
+      .locator('[data-testid="ticket-list"]:visible')
+      .evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await page.waitForTimeout(300);
+    await screenshot('free-list-end');
+    const last = await cards().last().boundingBox();
+    const button = await page.getByRole('button', { name: 'Join Telegram' }).boundingBox();
+    assert.ok(last && button, 'the last card and the button are on screen');
+    assert.ok(
+      last.y + last.height <= button.y,
+      `card ends at ${last.y + last.height}, button at ${button.y}`,
+    );
+    await back();
+  });
+
+  // Long words, and long runs with no place to break (a glued-up tip, right-to-left names).
+  const LONG_SELECTIONS = {
+    words: {
+      homeTeam: 'Borussia Mönchengladbach Amateure und Freunde',
+      awayTeam: 'Wolverhampton Wanderers Football Club Reserves',
+      leagueName: 'Premier League International Cup, Group Stage, Matchday Six of Eight',
+      tip: 'Both teams to score and over 2.5 goals in the match',
+      scores: '2 - 1 (1 - 0 at half time, after extra time)',
+    },
+    unbroken: {
+      homeTeam: 'الاتحادالرياضيالسعوديلكرةالقدمللشباب',
+      awayTeam: 'הפועלתלאביבכדורגלקבוצתהנוערהלאומית',
+      leagueName: 'SuperLigaNacionalDeFutbolProfesionalPrimeraDivisionTorneoApertura',
+      tip: 'Over2.5GoalsAndBothTeamsToScoreInTheFirstHalfOnly',
+      scores: '2-1(1-0HT,2-2FT,5-4PENS)',
+      odds: '1234567.891011',
+    },
+  };
+
+  for (const [id, long] of Object.entries(LONG_SELECTIONS)) {
+    it(`keeps long texts (${id}) inside the card, cutting only the team names`, async () => {
+      await app.rest.setDocument(
+        FREE_TIPS_COLLECTION,
+        id,
+        ticketMap({
+          id,
+          type: 'free',
+          postedDate: Date.now(),
+          ticketDate: 'WEDNESDAY 30 SEPTEMBER 2026, POSTED LATE IN THE EVENING',
+          odds: [selectionMap({ id: `${id}-1`, ...long }), selectionMap({ id: `${id}-2` })],
+        }),
+      );
+      try {
+        await openHome();
+        await openSection('free');
+        const card = page.locator(`[data-testid="ticket-card-${id}"]`);
+        await card.waitFor();
+        for (const scale of [1, 2]) {
+          await setTextScale(scale);
+          await card.scrollIntoViewIfNeeded();
+          await screenshot(`long-texts-${id}-${scale}x`);
+          assert.deepEqual(
+            await textsOutside(`[data-testid="ticket-card-${id}"]`),
+            [],
+            `${scale}x`,
+          );
+          const home = await card.getByText(long.homeTeam).boundingBox();
+          const away = await card.getByText(long.awayTeam).boundingBox();
+          assert.ok(home && away && home.width > 0 && away.width > 0, 'both team names are shown');
+          assert.ok(Math.abs(home.width - away.width) < 1, 'and share the width equally');
+          const league = await card.getByText(long.leagueName).boundingBox();
+          const leagueLine = await card.getByText('Premier League', { exact: true }).boundingBox();
+          assert.ok(
+            league && leagueLine && league.height > leagueLine.height * 1.5,
+            'league wraps',
+          );
+        }
+      } finally {
+        await setTextScale(1);
+        await back();
+        await app.rest.deleteDocument(FREE_TIPS_COLLECTION, id);
+      }
+    });
+  }
+});

@@ -1,0 +1,6 @@
+// https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { keyCacheByPublicSettings } = require('./harness/metroCache');
+
+module.exports = keyCacheByPublicSettings(getDefaultConfig(__dirname));

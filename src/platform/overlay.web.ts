@@ -1,0 +1,42 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+/** While `active`, Escape runs `dismiss`, as the back button does on Android. */
+export function useDismissOnBack(active: boolean, dismiss: () => void): void {
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active, dismiss]);
+}
+
+/**
+ * A panel moved off screen or covered is still in the Tab order and read out:
+ * while `hidden`, `inert` takes it out of both, and `aria-hidden` says so to
+ * tools that do not know `inert`. (react-native-web renders a view's ref as
+ * its element.)
+ */
+export function useHiddenFromReaders(panel: RefObject<unknown>, hidden: boolean): void {
+  useEffect(() => {
+    const element = panel.current as HTMLElement | null;
+    if (!element) return;
+    if (hidden) {
+      element.setAttribute('inert', '');
+      element.setAttribute('aria-hidden', 'true');
+    } else {
+      element.removeAttribute('inert');
+      element.removeAttribute('aria-hidden');
+    }
+  }, [panel, hidden]);
+}
+
+/** Moves the keyboard focus to `target` each time `shown` turns true (not on the first render). */
+export function useFocusWhenShown(target: RefObject<unknown>, shown: boolean): void {
+  const before = useRef(shown);
+  useEffect(() => {
+    if (shown && !before.current) (target.current as HTMLElement | null)?.focus();
+    before.current = shown;
+  }, [target, shown]);
+}

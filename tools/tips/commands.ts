@@ -1,0 +1,248 @@
+import { Option, type Command } from 'commander';
+
+import type { SectionCode } from '../../src/models/sections';
+import { check } from './check';
+import { examples } from './help';
+import type { JsonInput } from './jsonInput';
+import { deliver } from './messenger';
+import { newTipsMessage } from './notification';
+import { publish } from './publish';
+import type { Outcome } from './reporter';
+import { sectionArgument } from './sections';
+import type { Session } from './session';
+import { settle } from './settle';
+import { stats } from './stats';
+import { UsageError } from './usageError';
+
+/** What the commands get from the command line around them. */
+export interface CommandContext {
+  /** Runs a command's body in a session (project, store, report) and keeps its exit code. */
+  run(
+    command: string,
+    body: (session: Session) => Promise<Outcome>,
+    usesStore?: boolean,
+  ): Promise<void>;
+  /** Reads a JSON input file, or standard input for "-". */
+  readInput(path: string, what: string, session: Session): Promise<JsonInput>;
+}
+
+const sectionOption = (what: string) =>
+  new Option('--section <code>', what).argParser(sectionArgument).makeOptionMandatory();
+
+const newTicketsBody = (count: number) => (count === 1 ? '1 new ticket' : `${count} new tickets`);
+
+/** The five commands, each with its own help and examples. */
+export function addCommands(program: Command, context: CommandContext): void {
+  program
+    .command('publish')
+    .summary('publish one ticket or a list of tickets from a JSON file')
+    .description(
+      'Publish one ticket or a list of tickets from a JSON file ("-" reads standard input). ' +
+        'A ticket has the stored fields id, ticketDate and odds (its selections); "type" comes ' +
+        'from --section and a missing "postedDate" becomes now.\n\n' +
+        "Every ticket is checked first, with the app's decoder, its odds parser and the tool's " +
+        'limits. Nothing is written unless all pass, and a commit that fails later removes what ' +
+        'the run wrote.',
+    )
+    .argument('<file>', 'JSON file of a ticket or a list of tickets, or - for standard input')
+    .addOption(sectionOption('section to publish to'))
+    .option('--dry-run', 'check everything and show what would be written; write nothing')
+    .option('--allow-future', 'accept a postedDate more than a day ahead of now')
+    .option('--notify', 'after a successful publish, send a notification of new tips')
+    .option('--title <text>', 'notification title (with --notify; default "New tips")')
+    .option('--body <text>', 'notification text (with --notify; default "N new tickets")')
+    .addHelpText(
+      'after',
+      examples(
+        'npm run tips -- publish tickets.json --section 2o --credentials key.json',
+        'npm run tips -- publish tickets.json --section free --dry-run',
+        'cat tickets.json | npm run tips -- publish - --section zo --notify --body "Two new VIP slips"',
+      ),
+    )
+    .action((file: string, options: PublishFlags) =>
+      context.run('publish', async (s) => {
+        if (!options.notify && (options.title ?? options.body) !== undefined) {
+          throw new UsageError('--title and --body go with --notify.');
+        }
+        const input = await context.readInput(file, 'a tickets file', s);
+        const count = Array.isArray(input.contents) ? input.contents.length : 1;
+        const message = options.notify
+          ? newTipsMessage({
+              section: options.section,
+              title: options.title ?? 'New tips',
+              body: options.body ?? newTicketsBody(count),
+            })
+          : null;
+        const messenger = message !== null && !options.dryRun ? s.messenger() : null;
+        const published = await publish(
+          await s.store(),
+          {
+            input,
+            section: options.section,
+            now: s.now,
+            allowFuture: options.allowFuture === true,
+            dryRun: options.dryRun === true,
+          },
+          s.report,
+        );
+        if (message === null || published.exitCode !== 0) return published;
+        if (messenger === null) {
+          s.report.line('Would send this notification:');
+          s.report.line(JSON.stringify(message, null, 2));
+          return {
+            ...published,
+            result: { ...published.result, notification: { message, sent: false } },
+          };
+        }
+        const delivery = await deliver(messenger, message, s.timeoutMs, s.report);
+        return {
+          exitCode: delivery.sent ? 0 : 1,
+          result: { ...published.result, notification: { message, ...delivery } },
+        };
+      }),
+    );
+
+  program
+    .command('check')
+    .summary('list every stored document the app cannot show, and why')
+    .description(
+      'Read both collections as the app does and list every document it cannot show or would ' +
+        'show wrongly (a broken field, odds it cannot total, too many selections, a date far ' +
+        'ahead), and every place that holds only a sub-collection, which the app never reads.',
+    )
+    .option('--allow-future', 'do not count a postedDate more than a day ahead as a finding')
+    .addHelpText(
+      'after',
+      examples(
+        'npm run tips -- check --credentials key.json',
+        "npm run -s tips -- check --json | jq '.findings'",
+      ),
+    )
+    .action((options: { allowFuture?: boolean }) =>
+      context.run('check', async (s) =>
+        check(await s.store(), { now: s.now, allowFuture: options.allowFuture === true }, s.report),
+      ),
+    );
+
+  program
+    .command('settle')
+    .summary('set scores and won/lost marks on a ticket from a results file')
+    .description(
+      'Set scores and won/lost marks from a results file ("-" reads standard input), ' +
+        'keyed by selection id, with "won" or "lost" as the result:\n' +
+        '  { "<selection id>": { "scores": "2 - 1", "result": "won" } }\n\n' +
+        'With --to-history, the settled VIP ticket is also copied to its history section, in ' +
+        'the same transaction; a stored ticket of the same id there is replaced only with --replace.',
+    )
+    .argument('<id>', 'the ticket id')
+    .addOption(sectionOption('section the ticket is in'))
+    .requiredOption('--results <file>', 'JSON results file, or - for standard input')
+    .option('--to-history', 'copy the settled VIP ticket to its history section')
+    .option('--replace', 'let the history copy replace a stored ticket of the same id')
+    .option('--dry-run', 'check everything and show what would be written; write nothing')
+    .addHelpText(
+      'after',
+      examples(
+        'npm run tips -- settle t42 --section 2o --results results.json --dry-run',
+        'npm run tips -- settle t42 --section 2o --results results.json --to-history',
+      ),
+    )
+    .action((id: string, options: SettleFlags) =>
+      context.run('settle', async (s) => {
+        const results = await context.readInput(options.results, 'a results file', s);
+        return settle(
+          await s.store(),
+          {
+            id,
+            section: options.section,
+            results,
+            toHistory: options.toHistory === true,
+            replace: options.replace === true,
+            dryRun: options.dryRun === true,
+            now: s.now,
+          },
+          s.report,
+        );
+      }),
+    );
+
+  program
+    .command('stats')
+    .summary('the record of a section: won, lost, open, win rate, return at level stakes')
+    .description(
+      'The record of a section, most useful for a history section: tickets won (every ' +
+        'selection won), lost (any selection lost) and open (the rest); the win rate of the ' +
+        'settled ones; and the return of one unit staked on each settled ticket, paid at the ' +
+        'ticket total that the app shows.',
+    )
+    .addOption(sectionOption('section to count'))
+    .addHelpText(
+      'after',
+      examples(
+        'npm run tips -- stats --section 2hist',
+        'npm run -s tips -- stats --section 2hist --json',
+      ),
+    )
+    .action((options: { section: SectionCode }) =>
+      context.run('stats', async (s) => stats(await s.store(), options.section, s.report)),
+    );
+
+  program
+    .command('notify')
+    .summary('send a notification of new tips that opens a section of the app')
+    .description(
+      'Send a Cloud Messaging notification to the topic of new tips; tapping it opens the ' +
+        "section in the app. Android shows it on the app's channel of new tips.",
+    )
+    .addOption(sectionOption('section the notification opens'))
+    .requiredOption('--title <text>', 'notification title')
+    .requiredOption('--body <text>', 'notification text')
+    .option('--dry-run', 'show the message instead of sending it')
+    .addHelpText(
+      'after',
+      examples(
+        'npm run tips -- notify --section 2o --title "New tips" --body "Two new silver slips" --credentials key.json',
+        'npm run tips -- notify --section free --title "Free tips" --body "Today\'s slip" --dry-run',
+      ),
+    )
+    .action((options: NotifyFlags) =>
+      context.run(
+        'notify',
+        async (s) => {
+          const message = newTipsMessage(options);
+          if (options.dryRun) {
+            s.report.line(JSON.stringify(message, null, 2));
+            s.report.success('Dry run: nothing was sent.');
+            return { exitCode: 0, result: { message, sent: false } };
+          }
+          const delivery = await deliver(s.messenger(), message, s.timeoutMs, s.report);
+          return { exitCode: delivery.sent ? 0 : 1, result: { message, ...delivery } };
+        },
+        false,
+      ),
+    );
+}
+
+interface PublishFlags {
+  readonly section: SectionCode;
+  readonly dryRun?: boolean;
+  readonly allowFuture?: boolean;
+  readonly notify?: boolean;
+  readonly title?: string;
+  readonly body?: string;
+}
+
+interface SettleFlags {
+  readonly section: SectionCode;
+  readonly results: string;
+  readonly toHistory?: boolean;
+  readonly replace?: boolean;
+  readonly dryRun?: boolean;
+}
+
+interface NotifyFlags {
+  readonly section: SectionCode;
+  readonly title: string;
+  readonly body: string;
+  readonly dryRun?: boolean;
+}

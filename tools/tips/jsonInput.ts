@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
+
+import { isFieldMap } from '../../src/models/fieldReaders';
+import { UsageError } from './usageError';
+
+/** The name that `-` stands for, in messages. */
+export const STDIN_LABEL = 'standard input';
+
+export interface JsonInput {
+  /** The file's path, or "standard input"; used to name places in messages. */
+  readonly label: string;
+  readonly contents: unknown;
+}
+
+async function readAll(stream: NodeJS.ReadableStream): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) {
+    chunks.push(typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : (chunk as Buffer));
+  }
+  // Decoded whole, so that a character split between chunks stays whole.
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** "PropertyNameExpected" → "property name expected". */
+const spell = (code: string): string => code.replace(/(?<=[a-z])(?=[A-Z])/g, ' ').toLowerCase();
+
+/** Where the text stops being JSON, as line and column; never what it says there. */
+function whereInvalid(text: string): string {
+  const errors: ParseError[] = [];
+  parse(text, errors, { disallowComments: true, allowTrailingComma: false });
+  const first = errors[0];
+  if (first === undefined) return '';
+  const before = text.slice(0, first.offset);
+  const line = before.split('\n').length;
+  const column = first.offset - before.lastIndexOf('\n');
+  return `: ${spell(printParseErrorCode(first.error))} at line ${line}, column ${column}`;
+}
+
+/** Parses JSON text; a fault is reported by position only. */
+export function parseJson(text: string, label: string): unknown {
+  const body = text.replace(/^\uFEFF/, '');
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new UsageError(`${label} is not valid JSON${whereInvalid(body)}.`);
+  }
+}
+
+/** A service-account key given where tickets or results were meant. */
+function looksLikeKey(contents: unknown): boolean {
+  return (
+    isFieldMap(contents) &&
+    (contents.type === 'service_account' || 'private_key' in contents || 'client_email' in contents)
+  );
+}
+
+/**
+ * Reads JSON from a file, or from standard input for `-`. Messages name the
+ * place and the position of a fault but never quote the text: a key file given
+ * by mistake must not leak through them.
+ */
+export async function readJsonInput(
+  path: string,
+  what: string,
+  stdin: NodeJS.ReadableStream,
+  cwd: string,
+): Promise<JsonInput> {
+  const label = path === '-' ? STDIN_LABEL : path;
+  let text: string;
+  try {
+    text = path === '-' ? await readAll(stdin) : readFileSync(resolve(cwd, path), 'utf8');
+  } catch (error) {
+    throw new UsageError(
+      `Cannot read ${label}: ${(error as NodeJS.ErrnoException).code ?? 'failed'}`,
+    );
+  }
+  const contents = parseJson(text, label);
+  if (looksLikeKey(contents)) {
+    throw new UsageError(
+      `${label} looks like a service-account key, not ${what}; none of it is shown.`,
+    );
+  }
+  return { label, contents };
+}
