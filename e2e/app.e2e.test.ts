@@ -11,14 +11,28 @@ import './sections.suite';
 import './links.suite';
 import './accessibility.suite';
 import './startup.suite';
+import './offline.suite';
 import { closeSession, openSession, pageErrors, strayRequests } from './session';
+
+/**
+ * While the store is out of reach, the web SDK's channel loads this image
+ * (with a random `zx` query) to tell a dead network from a dead server.
+ */
+const CONNECTIVITY_PROBE = 'https://www.google.com/images/cleardot.gif';
+const isConnectivityProbe = (address: string) => {
+  const url = new URL(address);
+  return `${url.origin}${url.pathname}` === CONNECTIVITY_PROBE && /^\?zx=\w+$/.test(url.search);
+};
 
 before(openSession);
 after(closeSession);
 
 describe('the whole run', () => {
-  it('made no request to any address but 127.0.0.1', () => {
-    assert.deepEqual(strayRequests, []);
+  it('made no request to any address but 127.0.0.1, but for the connectivity probe', () => {
+    assert.deepEqual(
+      strayRequests.filter((address) => !isConnectivityProbe(address)),
+      [],
+    );
   });
 
   it('raised no uncaught error in the page', () => {

@@ -108,6 +108,8 @@ describe('sections', () => {
     await openHome();
     await openSection('4hist');
     await page.locator('[data-testid="ticket-list"]').waitFor();
+    // The cache saved the deleted cards on an earlier visit; the server's answer clears them.
+    await waitForCards([]);
     assert.equal(await page.locator('[data-testid="feed-loading"]').count(), 0);
     assert.equal(await page.getByText(ERROR_LINE_1).count(), 0);
     assert.deepEqual(await cardIds(), []);

@@ -62,8 +62,8 @@ export async function cardIds(): Promise<string[]> {
   return seen;
 }
 
-export async function waitForCards(expected: string[]): Promise<void> {
-  const deadline = Date.now() + 15_000;
+export async function waitForCards(expected: string[], timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   let shown = await cardIds();
   while (shown.join() !== expected.join()) {
     if (Date.now() > deadline) assert.deepEqual(shown, expected, 'cards on the page');

@@ -3,10 +3,11 @@
  * `npm start`, the test run and the publishing tool's tests.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { createServer } from 'node:net';
-import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { homedir, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 const DEBIAN_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -74,11 +75,23 @@ export function isPortFree(port: number): Promise<boolean> {
   });
 }
 
+export interface StopOptions {
+  /**
+   * A project whose documents the next start() brings back: they are exported
+   * before the process stops, as if the store had only been out of reach.
+   */
+  readonly keep?: string;
+}
+
+/** A started emulator; it can be stopped and started again on the same port. */
 export interface RunningEmulator {
   /** host:port, as FIRESTORE_EMULATOR_HOST expects it. */
   readonly host: string;
   readonly port: number;
-  stop(): Promise<void>;
+  readonly running: boolean;
+  stop(options?: StopOptions): Promise<void>;
+  /** Starts a stopped emulator again, on the same port with the same options. */
+  start(): Promise<void>;
 }
 
 export interface StartOptions {
@@ -88,10 +101,32 @@ export interface StartOptions {
   readonly verbose?: boolean;
 }
 
+/**
+ * One request to the emulator, by plain node:http: tests run in environments
+ * that replace the global fetch.
+ */
+function call(
+  url: string,
+  method = 'GET',
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers = body === undefined ? {} : { 'Content-Type': 'application/json' };
+    const sent = request(url, { method, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+    });
+    sent.on('error', reject);
+    sent.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
 async function answersOk(url: string): Promise<boolean> {
   try {
-    const response = await fetch(url);
-    return response.ok && (await response.text()).trim() === 'Ok';
+    const { status, text } = await call(url);
+    return status === 200 && text.trim() === 'Ok';
   } catch {
     return false;
   }
@@ -112,12 +147,19 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startEmulator(options: StartOptions = {}): Promise<RunningEmulator> {
-  const jar = findEmulatorJar();
-  checkJava();
-  const port = options.port ?? (await freePort());
+interface Launched {
+  stop(): Promise<void>;
+}
+
+async function launch(
+  jar: string,
+  port: number,
+  options: StartOptions,
+  seedFrom?: string,
+): Promise<Launched> {
   const args = ['-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`];
   if (options.rulesPath !== undefined) args.push(`--rules=${options.rulesPath}`);
+  if (seedFrom !== undefined) args.push(`--seed_from_export=${seedFrom}`);
   const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const collect = (chunk: Buffer) => {
@@ -130,24 +172,68 @@ export async function startEmulator(options: StartOptions = {}): Promise<Running
   // An emulator must never outlive the process that started it.
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
+  const stop = async () => {
+    process.removeListener('exit', killOnExit);
+    await stopProcess(child);
+  };
 
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (!(await answersOk(url))) {
     if (child.exitCode !== null || Date.now() > deadline) {
-      await stopProcess(child);
+      await stop();
       throw new EmulatorSetupError(
         `The Firestore emulator did not start on port ${port}:\n${output.trim()}`,
       );
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
+  return { stop };
+}
+
+/** Exports one project's documents into a fresh folder; returns the export's metadata file. */
+async function exportProject(port: number, projectId: string): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), 'firestore-export-'));
+  const { status, text } = await call(
+    `http://127.0.0.1:${port}/emulator/v1/projects/${projectId}:export`,
+    'POST',
+    { database: `projects/${projectId}/databases/(default)`, export_directory: folder },
+  );
+  if (status !== 200) throw new Error(`Exporting ${projectId} failed: ${status} ${text}`);
+  for (const entry of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
+    if (entry.endsWith('.overall_export_metadata')) return join(folder, entry);
+  }
+  throw new Error(`Exporting ${projectId} wrote no metadata into ${folder}`);
+}
+
+export async function startEmulator(options: StartOptions = {}): Promise<RunningEmulator> {
+  const jar = findEmulatorJar();
+  checkJava();
+  const port = options.port ?? (await freePort());
+  let current: Launched | null = await launch(jar, port, options);
+  let kept: string | undefined;
   return {
     host: `127.0.0.1:${port}`,
     port,
-    stop: async () => {
-      process.removeListener('exit', killOnExit);
-      await stopProcess(child);
+    get running() {
+      return current !== null;
+    },
+    async stop({ keep }: StopOptions = {}) {
+      if (current === null) return;
+      kept = keep === undefined ? undefined : await exportProject(port, keep);
+      await current.stop();
+      current = null;
+    },
+    async start() {
+      if (current !== null) return;
+      const seedFrom = kept;
+      kept = undefined;
+      try {
+        current = await launch(jar, port, options, seedFrom);
+      } finally {
+        // The emulator has read the export once it answers.
+        if (seedFrom !== undefined) rmSync(dirname(dirname(seedFrom)), { recursive: true });
+      }
     },
   };
 }

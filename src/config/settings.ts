@@ -29,6 +29,12 @@ export const NEW_TIPS_TOPIC = 'tips';
 export const NEW_TIPS_CHANNEL = { id: 'new_tips', name: 'New tips' } as const;
 /** The scheme of the app's own links on Android (marovelta://vip/2o). */
 export const APP_SCHEME = 'marovelta';
+/**
+ * How many of a section's newest tickets a list asks the store for at first,
+ * and how many more each time its reader nears the end (a card is taller
+ * than half a screen, so this is many screens' worth).
+ */
+export const TICKET_PAGE_SIZE = 30;
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
 
 export type Env = Readonly<Record<string, string | undefined>>;

@@ -2,6 +2,7 @@ import { getApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
 import { settings } from '../config/settings';
+import { firestoreLocalCache } from '../platform/firestoreCache';
 import { forceLongPolling } from '../platform/firestoreTransport';
 
 let defaultInstance: Firestore | undefined;
@@ -11,6 +12,7 @@ export function defaultFirestore(): Firestore {
   if (defaultInstance === undefined) {
     const instance = initializeFirestore(getApp(), {
       experimentalForceLongPolling: forceLongPolling,
+      localCache: firestoreLocalCache(),
     });
     const emulator = settings().firestoreEmulator;
     if (emulator !== null) connectFirestoreEmulator(instance, emulator.host, emulator.port);

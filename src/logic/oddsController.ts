@@ -1,11 +1,11 @@
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
-import type { Ticket } from '../models/ticketModel';
+import { TICKET_PAGE_SIZE } from '../config/settings';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../models/collections';
 import { containerResourcesProvider } from './container';
 import type { LiveStream } from './liveStream';
-import type { TicketSource } from './oddsRepo';
+import type { TicketSnapshot, TicketSource } from './oddsRepo';
 import { oddsRepositoryProvider } from './repositoryProvider';
 import type { SectionCode } from '../models/sections';
 import { TicketFeed } from './ticketFeed';
@@ -16,8 +16,8 @@ export { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION };
 export class OddsController {
   constructor(private readonly repository: TicketSource) {}
 
-  getTickets(collectionName: string, type: string): LiveStream<readonly Ticket[]> {
-    return this.repository.getTickets(collectionName, type);
+  getTickets(collectionName: string, type: string, limitCount: number): LiveStream<TicketSnapshot> {
+    return this.repository.getTickets(collectionName, type, limitCount);
   }
 }
 
@@ -34,11 +34,15 @@ export type TicketFeedProvider = (type: SectionCode) => Atom<TicketFeed>;
  */
 function ticketFeedFamily(collectionName: string): TicketFeedProvider {
   return atomFamily((type: SectionCode) =>
-    atom((get) =>
-      get(containerResourcesProvider).adopt(
-        new TicketFeed(get(oddsControllerProvider).getTickets(collectionName, type)),
-      ),
-    ),
+    atom((get) => {
+      const controller = get(oddsControllerProvider);
+      return get(containerResourcesProvider).adopt(
+        new TicketFeed(
+          (limitCount) => controller.getTickets(collectionName, type, limitCount),
+          TICKET_PAGE_SIZE,
+        ),
+      );
+    }),
   );
 }
 

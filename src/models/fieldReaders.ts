@@ -9,12 +9,25 @@ export type FieldMap = Readonly<Record<string, unknown>>;
 /** Largest distance from the epoch, in milliseconds, that a JavaScript Date can hold. */
 const MAX_DATE_MS = 8.64e15;
 
+/** How much of a bad text an error message quotes: a stored text can run to megabytes. */
+const QUOTED_CHARACTERS = 60;
+
+/** A text as JSON, its start only when it is long, with its length. */
+function quote(value: string): string {
+  if (value.length <= QUOTED_CHARACTERS) return JSON.stringify(value);
+  // Never cut a surrogate pair in two.
+  const end = /[\uD800-\uDBFF]/.test(value[QUOTED_CHARACTERS - 1]!)
+    ? QUOTED_CHARACTERS - 1
+    : QUOTED_CHARACTERS;
+  return `${JSON.stringify(value.slice(0, end))}… (${value.length} characters)`;
+}
+
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return `text ${JSON.stringify(value)}`;
+  if (typeof value === 'string') return `text ${quote(value)}`;
   return `${typeof value} ${String(value)}`;
 }
 

@@ -26,9 +26,11 @@ export interface EmulatorProject {
   close(): Promise<void>;
 }
 
-/** A fresh demo project on the run's emulator, with a client store of its own. */
-export function openEmulatorProject(): EmulatorProject {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
+/**
+ * A fresh demo project on the run's emulator (or on the one at `host`), with
+ * a client store of its own.
+ */
+export function openEmulatorProject(host = process.env.FIRESTORE_EMULATOR_HOST): EmulatorProject {
   const emulator = host === undefined ? null : parseHostPort(host);
   if (host === undefined || emulator === null) {
     throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests through jest');

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { freeTicketsProvider } from '../../logic/oddsController';
 import type { SectionCode } from '../../models/sections';
-import { useFeedState } from '../../logic/useFeedState';
+import { useFeed } from '../../logic/useFeedState';
 import { fontSizes, layout } from '../../theme/appTheme';
 import { TipListPage } from '../tips/TipListPage';
 
@@ -13,9 +13,9 @@ export interface FreePageProps {
 
 /** A free or history section: its live list from the free-tips collection, and "Join Telegram". */
 export function FreePage({ type }: FreePageProps) {
-  const state = useFeedState(freeTicketsProvider(type));
+  const { state, showMore } = useFeed(freeTicketsProvider(type));
   if (state.status === 'error') console.log(state.stack);
-  return <TipListPage state={state} bodyInset={styles.inset} showJoinButton />;
+  return <TipListPage state={state} onNearEnd={showMore} bodyInset={styles.inset} showJoinButton />;
 }
 
 /** Title size of the free pages' app bar. */

@@ -1,10 +1,17 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FeedState } from '../../logic/ticketFeed';
 import type { Ticket } from '../../models/ticketModel';
-import { fontSizes, gradients, palette, textStyle } from '../../theme/appTheme';
+import {
+  fontSizes,
+  gradients,
+  palette,
+  spacing,
+  textStyle,
+  withOpacity,
+} from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
 import { CardBoundary } from '../../widgets/CardBoundary';
 import { GradientView } from '../../widgets/GradientView';
@@ -16,13 +23,25 @@ import { openCommunityLink } from '../community';
 const INITIAL_CARDS = 3;
 /** How many screens' worth of cards stay drawn around the visible ones. */
 const LIST_WINDOW_SCREENS = 5;
+/** How many screens before the end of the list more tickets are asked for. */
+const MORE_AHEAD_SCREENS = 3;
+/**
+ * How long the cache may speak alone before the page says that the server is
+ * not answering: a connection that is only slow (or a start that shows saved
+ * cards first) has the server's answer within it.
+ */
+export const CONNECTION_GRACE_MS = 1_500;
 
 const NO_TICKETS: readonly Ticket[] = [];
 
 export const FEED_ERROR_MESSAGE = 'Something unexpected happened.\nContact us if this persists';
+export const WAITING_LINE = 'Waiting for connection…';
+export const OFFLINE_NOTICE = 'Offline: showing saved tips';
 
 interface Props {
   readonly state: FeedState;
+  /** The reader nears the end of the list. */
+  readonly onNearEnd?: () => void;
   readonly bodyInset: ViewStyle;
   readonly showJoinButton: boolean;
 }
@@ -45,8 +64,35 @@ function uniqueKeys(tickets: readonly Ticket[]): string[] {
   });
 }
 
-/** The body every tip list shares: spinner, fixed error message, or the cards newest first. */
-export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
+/** True once `active` has held for `delayMs` without a break. */
+function useHeldFor(active: boolean, delayMs: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setHeld(true), delayMs);
+    return () => {
+      clearTimeout(timer);
+      setHeld(false);
+    };
+  }, [active, delayMs]);
+  return active && held;
+}
+
+function MoreFooter() {
+  return (
+    <View style={styles.footer}>
+      <ActivityIndicator color={palette.accentGold} testID="feed-loading-more" />
+    </View>
+  );
+}
+
+/**
+ * The body every tip list shares: the spinner (with a line saying it waits
+ * for a connection, once the cache has had nothing for a while), the fixed
+ * error message, or the cards newest first, under a notice once they have
+ * come from the cache for a while.
+ */
+export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Props) {
   const tickets = state.status === 'data' ? state.tickets : NO_TICKETS;
   const keys = useMemo(() => uniqueKeys(tickets), [tickets]);
   const keyOf = useCallback((_ticket: Ticket, index: number) => keys[index]!, [keys]);
@@ -57,12 +103,22 @@ export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
     () => ({ paddingBottom: showJoinButton ? floatingButtonReach(bottom) : bottom }),
     [showJoinButton, bottom],
   );
+  const waiting = useHeldFor(state.status === 'loading' && state.fromCache, CONNECTION_GRACE_MS);
+  const offline = useHeldFor(state.status === 'data' && state.fromCache, CONNECTION_GRACE_MS);
   return (
     <GradientView gradient={gradients.pageBackground} style={styles.page}>
       <View style={[styles.body, bodyInset]}>
         {state.status === 'loading' && (
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={palette.accentGold} testID="feed-loading" />
+            {/* The line's room is kept from the start, so the spinner does not move when it shows. */}
+            <View style={styles.waitingSlot}>
+              {waiting && (
+                <AppText style={styles.waiting} role="status" testID="feed-waiting">
+                  {WAITING_LINE}
+                </AppText>
+              )}
+            </View>
           </View>
         )}
         {state.status === 'error' && (
@@ -71,16 +127,29 @@ export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
           </View>
         )}
         {state.status === 'data' && (
-          <FlatList
-            data={tickets}
-            renderItem={renderTicket}
-            keyExtractor={keyOf}
-            initialNumToRender={INITIAL_CARDS}
-            maxToRenderPerBatch={INITIAL_CARDS}
-            windowSize={LIST_WINDOW_SCREENS}
-            contentContainerStyle={listEnd}
-            testID="ticket-list"
-          />
+          <View style={styles.body}>
+            <FlatList
+              data={tickets}
+              renderItem={renderTicket}
+              keyExtractor={keyOf}
+              initialNumToRender={INITIAL_CARDS}
+              maxToRenderPerBatch={INITIAL_CARDS}
+              windowSize={LIST_WINDOW_SCREENS}
+              onEndReached={onNearEnd}
+              onEndReachedThreshold={MORE_AHEAD_SCREENS}
+              ListFooterComponent={state.loadingMore ? MoreFooter : null}
+              contentContainerStyle={listEnd}
+              testID="ticket-list"
+            />
+            {/* Laid over the list, not above it, so the cards do not move when it comes and goes. */}
+            {offline && (
+              <View style={styles.notice} pointerEvents="none" testID="offline-notice">
+                <AppText style={styles.noticeText} role="status">
+                  {OFFLINE_NOTICE}
+                </AppText>
+              </View>
+            )}
+          </View>
         )}
       </View>
       {showJoinButton && <JoinTelegramButton onPress={openCommunityLink} bottomInset={bottom} />}
@@ -88,9 +157,26 @@ export function TipListPage({ state, bodyInset, showJoinButton }: Props) {
   );
 }
 
+const WAITING_LINE_HEIGHT = 24;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { ...textStyle(fontSizes.body, 400, palette.white), textAlign: 'center' },
+  waitingSlot: { height: WAITING_LINE_HEIGHT, marginTop: spacing.lg, justifyContent: 'center' },
+  waiting: { ...textStyle(fontSizes.small, 400, palette.mutedText), textAlign: 'center' },
+  footer: { paddingVertical: spacing.lg, alignItems: 'center' },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    backgroundColor: withOpacity(palette.pageBlack, 0.94),
+    borderBottomWidth: 1,
+    borderColor: withOpacity(palette.accentGold, 0.4),
+  },
+  noticeText: { ...textStyle(fontSizes.small, 500, palette.accentGold), textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { vipTicketsProvider } from '../../logic/oddsController';
 import type { SectionCode } from '../../models/sections';
-import { useFeedState } from '../../logic/useFeedState';
+import { useFeed } from '../../logic/useFeedState';
 import { fontSizes, layout } from '../../theme/appTheme';
 import { TipListPage } from '../tips/TipListPage';
 
@@ -13,8 +13,15 @@ export interface VipPageProps {
 
 /** A VIP section: its live list from the VIP collection. */
 export function VipPage({ type }: VipPageProps) {
-  const state = useFeedState(vipTicketsProvider(type));
-  return <TipListPage state={state} bodyInset={styles.inset} showJoinButton={false} />;
+  const { state, showMore } = useFeed(vipTicketsProvider(type));
+  return (
+    <TipListPage
+      state={state}
+      onNearEnd={showMore}
+      bodyInset={styles.inset}
+      showJoinButton={false}
+    />
+  );
 }
 
 /** Title size of the VIP pages' app bar. */

@@ -12,7 +12,7 @@ import {
   vipTicketsProvider,
 } from '../oddsController';
 import { OddsRepository } from '../oddsRepo';
-import type { FeedState, TicketFeed } from '../ticketFeed';
+import { TicketFeed, type FeedState } from '../ticketFeed';
 import { useFeedState } from '../useFeedState';
 
 let project: EmulatorProject;
@@ -102,7 +102,13 @@ describe('tip feed', () => {
       container.get(freeTicketsProvider('4hist')),
       (s) => s.status !== 'loading',
     );
-    expect(state).toEqual({ status: 'data', tickets: [] });
+    expect(state).toEqual({
+      status: 'data',
+      tickets: [],
+      fromCache: false,
+      synced: true,
+      loadingMore: false,
+    });
   });
 
   it('turns only the section of a malformed document to error, until it is repaired', async () => {
@@ -160,5 +166,48 @@ describe('tip feed', () => {
     expect(again.getByText('late')).toBeTruthy();
     expect(listen).toHaveBeenCalledTimes(1);
     again.unmount();
+  });
+
+  it('pages through a section: cards stay while it grows, and a bad document turns it to error once loaded', async () => {
+    const page = 3;
+    // Seven tickets, newest first t7 … t1; t1 is malformed, beyond the first two pages.
+    await Promise.all(
+      [7, 6, 5, 4, 3, 2].map((n) =>
+        project.rest.setDocument(FREE_TIPS_COLLECTION, `t${n}`, ticketDoc(`t${n}`, 'free', n)),
+      ),
+    );
+    await project.rest.setDocument(
+      FREE_TIPS_COLLECTION,
+      't1',
+      ticketDoc('t1', 'free', 1, { odds: [{ id: 's1' }] }),
+    );
+    const feed = new TicketFeed(
+      (limitCount) => project.repository.getTickets(FREE_TIPS_COLLECTION, 'free', limitCount),
+      page,
+    );
+    try {
+      const first = await listOf(feed, ['t7', 't6', 't5']);
+      const seen: FeedState[] = [];
+      feed.subscribe(() => seen.push(feed.getState()));
+
+      feed.showMore();
+      const grown = await listOf(feed, ['t7', 't6', 't5', 't4', 't3', 't2']);
+      expect(grown.status === 'data' && grown.tickets.slice(0, 3)).toEqual(
+        first.status === 'data' && first.tickets,
+      );
+      expect(grown.status === 'data' && grown.tickets[0]).toBe(
+        first.status === 'data' && first.tickets[0],
+      );
+      for (const state of seen) {
+        expect(state).toMatchObject({ status: 'data', fromCache: false });
+        expect(ids(state).slice(0, 3)).toEqual(['t7', 't6', 't5']);
+      }
+
+      feed.showMore();
+      const broken = await nextState(feed, (s) => s.status === 'error');
+      expect(broken.status === 'error' && broken.error.message).toMatch(/marovelta\/t1\.odds/);
+    } finally {
+      feed.dispose();
+    }
   });
 });

@@ -99,6 +99,15 @@ describe('Ticket.fromMap', () => {
     expect((thrown as Error).message).toMatch(message);
   });
 
+  it('quotes only the start of a long bad text, with its length', () => {
+    const long = 'x'.repeat(16 * 1024 * 1024);
+    expect(() => Ticket.fromMap(ticket({ odds: [selection({ isWon: long })] }))).toThrow(
+      new TypeError(
+        `Ticket.odds[0].isWon must be a boolean, got text "${'x'.repeat(60)}"… (16777216 characters)`,
+      ),
+    );
+  });
+
   it('reports the first failing field in decoding order', () => {
     expect(() => Ticket.fromMap({ odds: 'x', postedDate: 1.5 })).toThrow(/Ticket\.id/);
     expect(() => Ticket.fromMap(ticket({ odds: 'x', postedDate: 1.5 }))).toThrow(/Ticket\.odds/);

@@ -88,8 +88,9 @@ const stored = (map: Record<string, unknown>, type: string) => ({ ...map, posted
 /** The section as the app sees it, through its own repository. */
 function appFeed(collectionName: string, type: string): Promise<readonly Ticket[]> {
   return new Promise((resolve, reject) => {
-    const stop = new OddsRepository(project.firestore).getTickets(collectionName, type).listen({
-      next: (tickets) => {
+    const repository = new OddsRepository(project.firestore);
+    const stop = repository.getTickets(collectionName, type, 100).listen({
+      next: ({ tickets }) => {
         stop();
         resolve(tickets);
       },

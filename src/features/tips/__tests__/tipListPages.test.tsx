@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { settings } from '../../../config/settings';
+import { settings, TICKET_PAGE_SIZE } from '../../../config/settings';
 import { launchInBrowser } from '../../../platform/links';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../models/collections';
 import type { SectionCode } from '../../../models/sections';
@@ -10,7 +10,12 @@ import { makeTicket } from '../../../testing/ticketFixtures';
 import { renderWithContainer } from '../../../testing/renderWithContainer';
 import { FreePage } from '../../free/FreePage';
 import { VipPage } from '../../vip/VipPage';
-import { FEED_ERROR_MESSAGE } from '../TipListPage';
+import {
+  FEED_ERROR_MESSAGE,
+  OFFLINE_NOTICE,
+  WAITING_LINE,
+  CONNECTION_GRACE_MS,
+} from '../TipListPage';
 
 const pages = [
   ['FreePage', FREE_TIPS_COLLECTION, (type: SectionCode) => <FreePage title="T" type={type} />],
@@ -92,6 +97,60 @@ describe.each(pages)('%s', (name, collection, page) => {
     }
     fireEvent.press(screen.getByText('Join Telegram'));
     expect(open).toHaveBeenCalledWith(settings().communityLink);
+  });
+});
+
+describe('a tip list and where its tickets come from', () => {
+  let source: FakeTicketSource;
+  beforeEach(() => {
+    source = new FakeTicketSource();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps spinning on an empty cache, says it waits after a moment, and lists once the server answers', () => {
+    jest.useFakeTimers();
+    renderWithContainer(<VipPage type="zo" title="T" />, { repository: source });
+    act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', [], { fromCache: true }));
+    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+    expect(screen.queryByTestId('ticket-list')).toBeNull();
+    expect(screen.queryByText(WAITING_LINE)).toBeNull();
+
+    act(() => jest.advanceTimersByTime(CONNECTION_GRACE_MS));
+    expect(screen.getByText(WAITING_LINE)).toBeTruthy();
+
+    act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', [makeTicket({ ticketDate: 'LIVE' })]));
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    expect(screen.queryByText(WAITING_LINE)).toBeNull();
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+  });
+
+  it('lays the offline notice over cards from the cache, after a moment, until the server answers', () => {
+    jest.useFakeTimers();
+    renderWithContainer(<VipPage type="zo" title="T" />, { repository: source });
+    const cards = [makeTicket({ ticketDate: 'SAVED' })];
+    act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', cards, { fromCache: true }));
+    expect(screen.getByText('SAVED')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+
+    act(() => jest.advanceTimersByTime(CONNECTION_GRACE_MS));
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(screen.getByTestId('offline-notice')).toHaveStyle({ position: 'absolute' });
+
+    act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', cards));
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+  });
+
+  it('asks the store for a page more near the end, with a footer spinner until it comes', () => {
+    renderWithContainer(<VipPage type="zo" title="T" />, { repository: source });
+    const page = Array.from({ length: TICKET_PAGE_SIZE }, () => makeTicket());
+    act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', page));
+
+    act(() => fireEvent(screen.getByTestId('ticket-list'), 'onEndReached'));
+    expect(source.limits).toEqual([TICKET_PAGE_SIZE, 2 * TICKET_PAGE_SIZE]);
+    expect(screen.getByTestId('feed-loading-more')).toBeTruthy();
+
+    act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', [...page, makeTicket()]));
+    expect(screen.queryByTestId('feed-loading-more')).toBeNull();
   });
 });
 

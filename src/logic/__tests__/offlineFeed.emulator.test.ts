@@ -1,0 +1,70 @@
+import { setLogLevel } from 'firebase/firestore';
+import { join } from 'node:path';
+
+import { startEmulator, type RunningEmulator } from '../../../harness/firestoreEmulator';
+import { openEmulatorProject, type EmulatorProject } from '../../testing/emulatorProject';
+import { ticketMap } from '../../testing/ticketFixtures';
+import { FREE_TIPS_COLLECTION } from '../../models/collections';
+import { TicketFeed, type FeedState } from '../ticketFeed';
+
+// An emulator of this file's own, since the test stops it.
+let emulator: RunningEmulator;
+let project: EmulatorProject;
+
+beforeAll(async () => {
+  // The SDK logs the lost connection as an error; here it is the point.
+  setLogLevel('silent');
+  emulator = await startEmulator({
+    rulesPath: join(__dirname, '..', '..', '..', 'firestore.rules'),
+  });
+  project = openEmulatorProject(emulator.host);
+});
+
+afterAll(async () => {
+  await project.close();
+  await emulator.stop();
+});
+
+/** Resolves with the first state that passes; records every state on the way. */
+function until(feed: TicketFeed, seen: FeedState[], accept: (state: FeedState) => boolean) {
+  return new Promise<FeedState>((resolve) => {
+    const check = () => {
+      seen.push(feed.getState());
+      if (accept(feed.getState())) {
+        unsubscribe();
+        resolve(feed.getState());
+      }
+    };
+    const unsubscribe = feed.subscribe(check);
+    check();
+  });
+}
+
+describe('a feed without a connection', () => {
+  it('reports the cache, never synced, and no empty list, then the server tickets once it is up', async () => {
+    await emulator.stop();
+    const feed = new TicketFeed(
+      (limitCount) => project.repository.getTickets(FREE_TIPS_COLLECTION, 'free', limitCount),
+      10,
+    );
+    try {
+      const seen: FeedState[] = [];
+      const waiting = await until(feed, seen, (s) => s.status === 'loading' && s.fromCache);
+      expect(waiting).toEqual({ status: 'loading', fromCache: true, synced: false });
+
+      await emulator.start();
+      await project.rest.setDocument(
+        FREE_TIPS_COLLECTION,
+        'back',
+        ticketMap({ id: 'back', type: 'free' }),
+      );
+      // The SDK retries on its own backoff, so this can take a while.
+      const listed = await until(feed, seen, (s) => s.status === 'data' && s.tickets.length > 0);
+      expect(listed).toMatchObject({ status: 'data', fromCache: false, synced: true });
+      expect(listed.status === 'data' && listed.tickets.map((t) => t.id)).toEqual(['back']);
+      expect(seen.filter((s) => s.status === 'data' && s.tickets.length === 0)).toEqual([]);
+    } finally {
+      feed.dispose();
+    }
+  }, 180_000);
+});
