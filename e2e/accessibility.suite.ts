@@ -201,6 +201,16 @@ describe('accessibility', () => {
     }
     await setTextScale(1);
     await back();
+
+    await openList('2hist');
+    assert.equal(await page.locator('[data-testid="app-bar"]:visible').count(), 1, 'the app bar');
+    for (const scale of [1, 2]) {
+      await setTextScale(scale);
+      const outside = await textsOutside('[data-testid="app-bar"]:visible');
+      assert.deepEqual(outside, [], `two-line page title at ${scale}x`);
+    }
+    await setTextScale(1);
+    await back();
   });
 
   it('ends the free list clear of the floating button, so the last card can be read', async () => {

@@ -67,7 +67,14 @@ const SUBSETS = { latin: LATIN, 'latin-ext': LATIN_EXT } as const;
 
 /** The icons the app draws, by icon font; names as in @expo/vector-icons' glyph maps. */
 const ICONS = {
-  MaterialIcons: ['card-giftcard', 'check-circle', 'history', 'menu', 'radio-button-unchecked'],
+  MaterialIcons: [
+    'arrow-back',
+    'card-giftcard',
+    'check-circle',
+    'history',
+    'menu',
+    'radio-button-unchecked',
+  ],
   FontAwesome: ['telegram'],
 } as const;
 const iconFamily = (font: keyof typeof ICONS) => `${font}Subset`;

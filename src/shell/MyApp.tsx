@@ -12,11 +12,11 @@ import { FREE_PAGE_TITLE_SIZE, FreePage } from '../features/free/FreePage';
 import { HomePage } from '../features/home/HomePage';
 import { VIP_PAGE_TITLE_SIZE, VipPage } from '../features/vip/VipPage';
 import type { Container } from '../logic/container';
-import { AppTheme, palette, textScaleCaps, textStyle } from '../theme/appTheme';
-import { AppText } from '../widgets/AppText';
+import { AppTheme, palette } from '../theme/appTheme';
 import type { RootStackParamList } from '../features/routes';
 import { GestureRoot } from './GestureRoot';
 import { navigationLinking } from './linking';
+import { pageHeader } from './PageHeader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,22 +28,8 @@ function VipPageScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Vi
   return <VipPage type={route.params.type} title={route.params.title} />;
 }
 
-/** App-bar options of a tip list: its title centred in gold, in the page's title size; may hold two lines. */
-function pageOptions(titleSize: number) {
-  const titleStyle = [styles.title, textStyle(titleSize, 700, palette.accentGold)];
-  return ({ route }: { route: { params: { title: string } } }) => ({
-    headerTitle: () => (
-      <AppText
-        style={titleStyle}
-        accessibilityRole="header"
-        // The app bar keeps its height; a title far larger would spill out of it.
-        maxFontSizeMultiplier={textScaleCaps.tight}
-      >
-        {route.params.title}
-      </AppText>
-    ),
-  });
-}
+/** A tip list's app bar, in the page's title size. */
+const pageOptions = (titleSize: number) => ({ header: pageHeader(titleSize) });
 
 const appBar = AppTheme.appBarTheme;
 
@@ -86,5 +72,4 @@ export function MyApp({ container }: { readonly container: Container }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.pageBlack },
-  title: { textAlign: 'center' },
 });

@@ -6,16 +6,8 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { SectionCode } from '../../models/sections';
 import { useDismissOnBack, useFocusWhenShown, useHiddenFromReaders } from '../../platform/overlay';
-import {
-  AppTheme,
-  gradients,
-  iconSizes,
-  layout,
-  palette,
-  spacing,
-  textScaleCaps,
-} from '../../theme/appTheme';
-import { AppText } from '../../widgets/AppText';
+import { AppTheme, gradients, iconSizes, layout, palette, spacing } from '../../theme/appTheme';
+import { AppBar } from '../../widgets/AppBar';
 import { Band } from '../../widgets/Band';
 import { GradientView } from '../../widgets/GradientView';
 import { Grid } from '../../widgets/Grid';
@@ -94,30 +86,25 @@ export function HomePage() {
       <GradientView gradient={gradients.pageBackground} style={styles.page}>
         <View ref={page} style={styles.page}>
           <SafeAreaView style={styles.page}>
-            <View style={styles.appBar}>
-              <Pressable
-                ref={menuButton}
-                role="button"
-                aria-label="Menu"
-                aria-expanded={drawerOpen}
-                onPress={() => setDrawerOpen(true)}
-                style={styles.menuButton}
-                testID="menu-button"
-              >
-                <Icon name="menu" size={iconSizes.standard} color={palette.accentGold} />
-              </Pressable>
-              {/* Wrapped, the letter-spaced name would split in two. */}
-              <AppText
-                style={styles.appBarTitle}
-                accessibilityRole="header"
-                aria-level={1}
-                aria-label={APP_NAME}
-                maxFontSizeMultiplier={textScaleCaps.tight}
-              >
-                {APP_TITLE}
-              </AppText>
-              <View style={styles.menuButton} />
-            </View>
+            <AppBar
+              title={APP_TITLE}
+              titleStyle={styles.appBarTitle}
+              titleLabel={APP_NAME}
+              titleLevel={1}
+              leading={
+                <Pressable
+                  ref={menuButton}
+                  role="button"
+                  aria-label="Menu"
+                  aria-expanded={drawerOpen}
+                  onPress={() => setDrawerOpen(true)}
+                  style={styles.menuButton}
+                  testID="menu-button"
+                >
+                  <Icon name="menu" size={iconSizes.standard} color={palette.accentGold} />
+                </Pressable>
+              }
+            />
             <View style={styles.body}>
               <Band heading="FREE TIPS" share={2}>
                 <Grid columns={1} aspectRatio={7} gap={0}>
@@ -146,19 +133,13 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: {
-    minHeight: layout.appBarHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.pageBlack,
-  },
   menuButton: {
     width: layout.appBarHeight,
     height: layout.appBarHeight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  appBarTitle: { ...AppTheme.textSlots.appBarTitle, flex: 1, textAlign: 'center' },
+  appBarTitle: AppTheme.textSlots.appBarTitle,
   body: { flex: 1, padding: spacing.sm },
   pulsing: { flex: 1 },
   bottomSpace: { height: layout.homeBottomSpace },

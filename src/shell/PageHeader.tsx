@@ -1,0 +1,47 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { iconSizes, layout, palette, textStyle } from '../theme/appTheme';
+import { AppBar } from '../widgets/AppBar';
+import { Icon } from '../widgets/Icon';
+
+/**
+ * The app bar of a tip list: back, and the page's title centred in gold in
+ * the page's title size. The toolkit's own header has a fixed height, which a
+ * two-line title at a large text size spills out of; this one grows.
+ */
+export function pageHeader(titleSize: number) {
+  const titleStyle = textStyle(titleSize, 700, palette.accentGold);
+  return function PageHeader({ navigation, route }: NativeStackHeaderProps) {
+    const insets = useSafeAreaInsets();
+    const { title } = route.params as { title: string };
+    return (
+      <AppBar
+        title={title}
+        titleStyle={titleStyle}
+        topInset={insets.top}
+        leading={
+          <Pressable
+            role="button"
+            aria-label="Go back"
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+            testID="back-button"
+          >
+            <Icon name="arrow-back" size={iconSizes.standard} color={palette.accentGold} />
+          </Pressable>
+        }
+      />
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  back: {
+    width: layout.appBarHeight,
+    height: layout.appBarHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
