@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,7 +35,7 @@ import {
   type VipTileSection,
 } from './catalogue';
 import { HomeDrawer, drawerStyle } from './HomeDrawer';
-import { usePulse } from './usePulse';
+import { PulseView, usePulse } from './usePulse';
 
 /**
  * The root screen: the sections in three bands, the drawer and "Join Telegram".
@@ -45,7 +45,7 @@ export function HomePage() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const pulse = usePulse();
+  const pulse = usePulse(styles.pulsing);
   const insets = useSafeAreaInsets();
   const page = useRef<View>(null);
   const menuButton = useRef<View>(null);
@@ -71,7 +71,7 @@ export function HomePage() {
     />
   );
   const vipTile = (section: VipTileSection) => (
-    <Animated.View key={section.type} style={[styles.pulsing, { opacity: pulse }]} testID="pulse">
+    <PulseView key={section.type} {...pulse} testID="pulse">
       <VipItem
         title={section.title}
         subtitle={section.subtitle}
@@ -80,7 +80,7 @@ export function HomePage() {
         onTap={() => openSection(section)}
         testID={`tile-${section.type}`}
       />
-    </Animated.View>
+    </PulseView>
   );
 
   return (
