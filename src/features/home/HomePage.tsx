@@ -5,7 +5,12 @@ import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SectionCode } from '../../models/sections';
-import { useDismissOnBack, useFocusWhenShown, useHiddenFromReaders } from '../../platform/overlay';
+import {
+  DRAWER_DRAWN_BEFORE_OPENING,
+  useDismissOnBack,
+  useFocusWhenShown,
+  useHiddenFromReaders,
+} from '../../platform/overlay';
 import {
   AppTheme,
   gradients,
@@ -44,6 +49,12 @@ import { PulseView, usePulse } from './usePulse';
 export function HomePage() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Where the drawer cannot be swiped open, its content waits for its first opening.
+  const [drawerDrawn, setDrawerDrawn] = useState(DRAWER_DRAWN_BEFORE_OPENING);
+  const openDrawer = () => {
+    setDrawerDrawn(true);
+    setDrawerOpen(true);
+  };
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const pulse = usePulse(styles.pulsing);
   const insets = useSafeAreaInsets();
@@ -86,9 +97,9 @@ export function HomePage() {
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
+      onOpen={openDrawer}
       onClose={closeDrawer}
-      renderDrawerContent={() => <HomeDrawer open={drawerOpen} />}
+      renderDrawerContent={() => (drawerDrawn ? <HomeDrawer open={drawerOpen} /> : null)}
       drawerStyle={drawerStyle}
     >
       <GradientView gradient={gradients.pageBackground} style={styles.page}>
@@ -100,7 +111,7 @@ export function HomePage() {
                 role="button"
                 aria-label="Menu"
                 aria-expanded={drawerOpen}
-                onPress={() => setDrawerOpen(true)}
+                onPress={openDrawer}
                 style={styles.menuButton}
                 testID="menu-button"
               >
