@@ -8,26 +8,37 @@
  * the phone-class figures.
  * Run: npm run bench:web
  */
-import { existsSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { launchChromium, loopbackContext } from '../harness/browser';
-import { expoExport } from '../harness/expoExport';
 import { serveStatic, type StaticServer } from '../harness/staticServer';
 import { startWebApp } from '../harness/webApp';
+import { exportFloor, FLOORS } from './floorExports';
 
 const RUNS = 9;
 const CPU_RATES = [1, 4] as const;
 const ROOT = join(__dirname, '..');
-const FLOORS = join(__dirname, 'floors');
 
-/** Milliseconds from navigation start to the first frame painted after `selector` appears. */
+/**
+ * Milliseconds from navigation start to the first animation frame after
+ * `selector` appears, and to the end of that frame's rendering (style, layout
+ * and paint run after the frame's callbacks; a message posted from the
+ * callback is handled once they are done). A layout forced before the frame
+ * (by a script that measures the page) counts in both; one the browser does in
+ * the frame, only in the second.
+ */
 const FIRST_FRAME_WITH = (selector: string) => `
   window.__firstFrame = new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    const done = () => requestAnimationFrame(() => {
+      const frame = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve({ frame, drawn: performance.now() });
+      channel.port2.postMessage(null);
+    });
     const seen = () => document.querySelector(${JSON.stringify(selector)});
     if (seen()) return done();
     new MutationObserver((_, observer) => {
@@ -66,10 +77,12 @@ async function firstFrame(browser: Browser, build: Build, rate: number) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(build.site!.url);
-  const ms = await page.evaluate(
-    () => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame,
+  const times = await page.evaluate(
+    () =>
+      (window as unknown as { __firstFrame: Promise<{ frame: number; drawn: number }> })
+        .__firstFrame,
   );
-  return { ms, page, context };
+  return { ...times, page, context };
 }
 
 const tapToFirstCard = async (page: Page) => (await page.evaluate(TAP_TO_FIRST_CARD)) as number;
@@ -130,16 +143,8 @@ async function main() {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: app.emulator.host,
   };
-  for (const [floor, name] of [
-    [floorA, 'hello-world'],
-    [floorB, 'firestore-count'],
-  ] as const) {
-    const projectRoot = join(FLOORS, name);
-    if (!existsSync(join(projectRoot, 'node_modules'))) {
-      symlinkSync(join('..', '..', '..', 'node_modules'), join(projectRoot, 'node_modules'), 'dir');
-    }
-    await expoExport('web', floor.dir, { projectRoot, env: floorEnv });
-  }
+  await exportFloor(FLOORS.a, floorA.dir, { env: floorEnv });
+  await exportFloor(FLOORS.b, floorB.dir, { env: floorEnv });
   for (const build of builds) build.site = await serveStatic(build.dir);
   const browser = await launchChromium();
 
@@ -150,7 +155,8 @@ async function main() {
       for (const rate of CPU_RATES) {
         for (const build of builds) {
           const opened = await firstFrame(browser, build, rate);
-          record(`${build.label}@${rate}`, opened.ms);
+          record(`${build.label}@${rate}`, opened.frame);
+          record(`${build.label}@${rate} drawn`, opened.drawn);
           if (build === home) record(`tap@${rate}`, await tapToFirstCard(opened.page));
           await opened.context.close();
         }
@@ -175,18 +181,25 @@ async function main() {
     `Fonts in the web export: ${kb(fontBytes(home.dir))} (Latin preloaded, Latin Extended on demand)`,
   );
 
-  console.log(`First frame, median of ${RUNS} cold runs (min–max), fresh context per run:`);
+  const spread = (values: number[]) =>
+    `${median(values).toFixed(0).padStart(5)} ms  (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+  console.log(
+    `First frame, median of ${RUNS} cold runs (min–max), fresh context per run; then the end of that frame's rendering:`,
+  );
   for (const rate of CPU_RATES) {
     for (const build of builds) {
-      const values = frames.get(`${build.label}@${rate}`)!;
+      const key = `${build.label}@${rate}`;
       console.log(
-        `  ${rate}× CPU  ${build.label.padEnd(24)} ${median(values).toFixed(0).padStart(5)} ms  (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`,
+        `  ${rate}× CPU  ${build.label.padEnd(24)} ${spread(frames.get(key)!)}   drawn ${spread(frames.get(`${key} drawn`)!)}`,
       );
     }
-    const homeMs = median(frames.get(`${home.label}@${rate}`)!);
-    const floorMs = median(frames.get(`${floorA.label}@${rate}`)!);
+    const ratio = (suffix: string) =>
+      (
+        median(frames.get(`${home.label}@${rate}${suffix}`)!) /
+        median(frames.get(`${floorA.label}@${rate}${suffix}`)!)
+      ).toFixed(2);
     console.log(
-      `  ${rate}× CPU  home / floor (a): ${(homeMs / floorMs).toFixed(2)}× (goal: at most 1.5×)`,
+      `  ${rate}× CPU  home / floor (a): ${ratio('')}× (goal: at most 1.5×); drawn: ${ratio(' drawn')}×`,
     );
     const taps = frames.get(`tap@${rate}`)!;
     console.log(

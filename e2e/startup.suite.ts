@@ -6,12 +6,16 @@ import { describe, it } from 'node:test';
 
 import { loopbackContext } from '../harness/browser';
 import { exportWeb } from '../harness/webApp';
-import { app, browser, ERROR_LINE_1, PHONE } from './session';
+import { app, browser, ERROR_LINE_1, expectedIds, PHONE } from './session';
 
 /** A port no test emulator gets (they take free ephemeral ports): its build stays cached between runs. */
 const OTHER_PORT = 9;
 /** The default address of Firestore's SDK: a string only the SDK's code holds. */
 const SDK_MARK = 'firestore.googleapis.com';
+/** The database the Firebase app keeps its heartbeats in: a string only the app's code holds. */
+const FIREBASE_APP_MARK = 'firebase-heartbeat-database';
+/** A line only the section pages draw. */
+const PAGES_MARK = 'Offline: showing saved tips';
 const CHUNKS = '_expo/static/js/web';
 
 function chunksOf(dir: string): { name: string; code: string }[] {
@@ -26,7 +30,7 @@ async function freshPage() {
 }
 
 describe('a light start', () => {
-  it('inlines its own emulator address in each export, and keeps the SDK in a chunk of its own', async () => {
+  it('inlines its own emulator address in each export; the SDK and the pages are chunks of their own', async () => {
     const otherDir = join(app.dir, '..', 'e2e-web-other');
     await exportWeb(otherDir, OTHER_PORT);
     for (const [dir, own, other] of [
@@ -37,11 +41,13 @@ describe('a light start', () => {
       const code = chunks.map((chunk) => chunk.code).join('\n');
       assert.ok(code.includes(`"${own}"`), `${dir} inlines ${own}`);
       assert.ok(!code.includes(`"${other}"`), `${dir} does not inline ${other}`);
-      const withSdk = chunks.filter((chunk) => chunk.code.includes(SDK_MARK));
-      assert.deepEqual(
-        withSdk.map((chunk) => chunk.name.replace(/-[0-9a-f]+\.js$/, '')),
-        ['firestoreRepository'],
-      );
+      const holding = (mark: string) =>
+        chunks
+          .filter((chunk) => chunk.code.includes(mark))
+          .map((chunk) => chunk.name.replace(/-[0-9a-f]+\.js$/, ''));
+      assert.deepEqual(holding(SDK_MARK), ['firestoreRepository']);
+      assert.deepEqual(holding(FIREBASE_APP_MARK), ['firestoreRepository']);
+      assert.deepEqual(holding(PAGES_MARK), ['sectionPages']);
     }
   });
 
@@ -87,6 +93,45 @@ describe('a light start', () => {
     await page.locator('[data-testid="tile-free"]').click();
     await page.getByText(ERROR_LINE_1).waitFor();
     assert.equal(refused.length, 1, 'the chunk was asked for once, after the first frame');
+    await context.close();
+  });
+
+  it('fetches the pages only once home is drawn; a tap before they arrive shows the spinner, then the cards', async () => {
+    const { context, page } = await freshPage();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    const homeAtRequest: boolean[] = [];
+    await context.route(`**/${CHUNKS}/sectionPages-*.js`, async (route) => {
+      homeAtRequest.push((await page.locator('[data-testid="tile-4hist"]').count()) > 0);
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url);
+    await requested;
+    await page.locator('[data-testid="tile-2o"]').click();
+    await page.locator('[data-testid="feed-loading"]').waitFor();
+    assert.deepEqual(homeAtRequest, [true], 'asked for once, with home already drawn');
+    release();
+    await page.locator(`[data-testid="ticket-card-${expectedIds('2o')[0]}"]`).waitFor();
+    await context.close();
+  });
+
+  it('shows the error view when the pages cannot be fetched, and tries again at the next open', async () => {
+    const { context, page } = await freshPage();
+    let refuse = true;
+    await context.route(`**/${CHUNKS}/sectionPages-*.js`, (route) =>
+      refuse ? route.abort() : route.continue(),
+    );
+    await page.goto(app.url);
+    await page.locator('[data-testid="tile-free"]').click();
+    await page.getByText(ERROR_LINE_1).waitFor();
+    refuse = false;
+    await page.locator('[aria-label$="back"]:visible').first().click();
+    await page.locator('[data-testid="tile-free"]').click();
+    await page.locator(`[data-testid="ticket-card-${expectedIds('free')[0]}"]`).waitFor();
     await context.close();
   });
 });

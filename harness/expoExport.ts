@@ -52,6 +52,10 @@ export interface ExportOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** Shows Expo's output as it runs (it is kept unless the export fails, otherwise). */
   readonly show?: boolean;
+  /** Writes each chunk's source map beside it. */
+  readonly sourceMaps?: boolean;
+  /** Starts from an empty Metro cache. */
+  readonly clear?: boolean;
 }
 
 /**
@@ -61,11 +65,26 @@ export interface ExportOptions {
 export async function expoExport(
   platform: ExportPlatform,
   outputDir: string,
-  { projectRoot = ROOT, env = {}, show = false }: ExportOptions = {},
+  {
+    projectRoot = ROOT,
+    env = {},
+    show = false,
+    sourceMaps = false,
+    clear = false,
+  }: ExportOptions = {},
 ): Promise<void> {
+  const flags = [...(sourceMaps ? ['--source-maps'] : []), ...(clear ? ['--clear'] : [])];
   await run(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outputDir],
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outputDir,
+      ...flags,
+    ],
     { ...process.env, EXPO_NO_TELEMETRY: '1', ...exportEnv(platform), ...env },
     projectRoot,
     show,

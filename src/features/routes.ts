@@ -1,4 +1,5 @@
 import { isVipSection, type SectionCode } from '../models/sections';
+import { fontSizes } from '../theme/appTheme';
 import type { FreePageProps } from './free/FreePage';
 import { pageTitleOf, SECTION_CATALOGUE, type Section } from './home/catalogue';
 import type { VipPageProps } from './vip/VipPage';
@@ -26,6 +27,15 @@ declare global {
 export type SectionRoute =
   | { readonly name: 'FreePage'; readonly params: FreePageProps }
   | { readonly name: 'VipPage'; readonly params: VipPageProps };
+
+/**
+ * The title size of each page's app bar. The app bar is drawn with the
+ * navigator, before the page's own code has arrived.
+ */
+export const PAGE_TITLE_SIZES: Readonly<Record<SectionRoute['name'], number>> = {
+  FreePage: fontSizes.appBarTitle,
+  VipPage: fontSizes.vipPageTitle,
+};
 
 export const HOME_ADDRESS = '/';
 

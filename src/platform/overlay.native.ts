@@ -21,4 +21,11 @@ export function useDismissOnBack(active: boolean, dismiss: () => void): void {
 export function useHiddenFromReaders(_panel: RefObject<unknown>, _hidden: boolean): void {}
 
 /** TalkBack moves its focus by itself when the drawer opens or closes. */
-export function useFocusWhenShown(_target: RefObject<unknown>, _shown: boolean): void {}
+export function useFocusWhenShown(
+  _target: RefObject<unknown>,
+  _shown: boolean,
+  _focusOnMount?: boolean,
+): void {}
+
+/** A swipe from the edge pulls the drawer into view, so its content is drawn from the start. */
+export const DRAWER_DRAWN_BEFORE_OPENING = true;

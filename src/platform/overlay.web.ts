@@ -32,11 +32,24 @@ export function useHiddenFromReaders(panel: RefObject<unknown>, hidden: boolean)
   }, [panel, hidden]);
 }
 
-/** Moves the keyboard focus to `target` each time `shown` turns true (not on the first render). */
-export function useFocusWhenShown(target: RefObject<unknown>, shown: boolean): void {
-  const before = useRef(shown);
+/**
+ * Moves the keyboard focus to `target` each time `shown` turns true; on the
+ * first render only with `focusOnMount` (a panel drawn as it opens).
+ */
+export function useFocusWhenShown(
+  target: RefObject<unknown>,
+  shown: boolean,
+  focusOnMount = false,
+): void {
+  const before = useRef(focusOnMount ? false : shown);
   useEffect(() => {
     if (shown && !before.current) (target.current as HTMLElement | null)?.focus();
     before.current = shown;
   }, [target, shown]);
 }
+
+/**
+ * A drawer here opens only when asked to (the browser has no swipe for it), so
+ * its content can wait until it first opens.
+ */
+export const DRAWER_DRAWN_BEFORE_OPENING = false;

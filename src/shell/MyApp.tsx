@@ -1,32 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FREE_PAGE_TITLE_SIZE, FreePage } from '../features/free/FreePage';
 import { HomePage } from '../features/home/HomePage';
-import { VIP_PAGE_TITLE_SIZE, VipPage } from '../features/vip/VipPage';
 import type { Container } from '../logic/container';
 import { AppTheme, palette } from '../theme/appTheme';
-import type { RootStackParamList } from '../features/routes';
+import { PAGE_TITLE_SIZES, type RootStackParamList } from '../features/routes';
 import { GestureRoot } from './GestureRoot';
 import { navigationLinking } from './linking';
 import { pageHeader } from './PageHeader';
+import { FreePageScreen, VipPageScreen } from './sectionScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function FreePageScreen({ route }: NativeStackScreenProps<RootStackParamList, 'FreePage'>) {
-  return <FreePage title={route.params.title} type={route.params.type} />;
-}
-
-function VipPageScreen({ route }: NativeStackScreenProps<RootStackParamList, 'VipPage'>) {
-  return <VipPage type={route.params.type} title={route.params.title} />;
-}
 
 /** A tip list's app bar, in the page's title size. */
 const pageOptions = (titleSize: number) => ({ header: pageHeader(titleSize) });
@@ -55,12 +43,12 @@ export function MyApp({ container }: { readonly container: Container }) {
               <Stack.Screen
                 name="FreePage"
                 component={FreePageScreen}
-                options={pageOptions(FREE_PAGE_TITLE_SIZE)}
+                options={pageOptions(PAGE_TITLE_SIZES.FreePage)}
               />
               <Stack.Screen
                 name="VipPage"
                 component={VipPageScreen}
-                options={pageOptions(VIP_PAGE_TITLE_SIZE)}
+                options={pageOptions(PAGE_TITLE_SIZES.VipPage)}
               />
             </Stack.Navigator>
           </NavigationContainer>

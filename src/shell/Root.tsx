@@ -5,6 +5,7 @@ import type { Container } from '../logic/container';
 import { freeTicketsProvider } from '../logic/oddsController';
 import { MyApp } from './MyApp';
 import { platformServices, startUp, type StartupServices } from './startup';
+import { loadSectionPages } from './sectionScreens';
 import { useAppFonts } from './useAppFonts';
 
 /** Start-up runs once per process, even if the root is mounted again (fast refresh, remounts). */
@@ -20,9 +21,10 @@ function startOnce(services: StartupServices): Promise<Container> {
 }
 
 /**
- * Once the first screen is on the glass: the free section's feed starts (and
- * with it the store's client, a chunk of its own on the web), so that its
- * first tap finds the list on its way. The home screen itself reads no data.
+ * Once the first screen is on the glass: the section pages' code is fetched
+ * and the free section's feed starts (and with it the store's client), both
+ * chunks of their own on the web, so that a first tap finds the page there and
+ * the list on its way. The home screen itself draws no list and reads no data.
  */
 function useWarmUpAfterFirstFrame(container: Container | null): void {
   useEffect(() => {
@@ -30,7 +32,11 @@ function useWarmUpAfterFirstFrame(container: Container | null): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame after this effect is the first one drawn; the timer runs once it is painted.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => container.get(freeTicketsProvider('free')), 0);
+      timer = setTimeout(() => {
+        // A failed fetch is tried again when a page opens.
+        loadSectionPages().catch(() => undefined);
+        container.get(freeTicketsProvider('free'));
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

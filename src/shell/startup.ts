@@ -1,6 +1,4 @@
-import { getApps, initializeApp } from 'firebase/app';
-
-import { NEW_TIPS_TOPIC, settings } from '../config/settings';
+import { NEW_TIPS_TOPIC } from '../config/settings';
 import { createContainer, type Container } from '../logic/container';
 import {
   checkNotificationPermission,
@@ -8,6 +6,7 @@ import {
   type NotificationPermissionStatus,
 } from '../platform/notificationPermission';
 import { subscribeToTopic } from '../platform/messaging';
+import { initializeFirebase } from './firebaseStart';
 
 export interface StartupServices {
   initializeFirebase(): void | Promise<void>;
@@ -16,26 +15,19 @@ export interface StartupServices {
   subscribeToNewTips(): Promise<void>;
 }
 
-function initializeDefaultFirebaseApp(): void {
-  if (getApps().length > 0) return;
-  const options = Object.fromEntries(
-    Object.entries(settings().firebase).filter(([, value]) => value !== undefined),
-  );
-  initializeApp(options);
-}
-
 export const platformServices: StartupServices = {
-  initializeFirebase: initializeDefaultFirebaseApp,
+  initializeFirebase,
   checkNotificationPermission,
   requestNotificationPermission,
   subscribeToNewTips: () => subscribeToTopic(NEW_TIPS_TOPIC),
 };
 
 /**
- * Everything before the first screen, in order: the Firebase app, then the
- * notification permission (asked for only while the system will still ask,
- * and not waited for), then the subscription to new-tip messages (not waited
- * for either), then a fresh provider container for the root view.
+ * Everything before the first screen, in order: the Firebase app (on Android;
+ * the web sets it up with the store's client), then the notification
+ * permission (asked for only while the system will still ask, and not waited
+ * for), then the subscription to new-tip messages (not waited for either),
+ * then a fresh provider container for the root view.
  * A failing Firebase set-up ends start-up; a failing permission check or
  * subscription does not.
  */

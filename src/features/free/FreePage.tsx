@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { freeTicketsProvider } from '../../logic/oddsController';
 import type { SectionCode } from '../../models/sections';
 import { useFeed } from '../../logic/useFeedState';
-import { fontSizes, layout } from '../../theme/appTheme';
+import { layout } from '../../theme/appTheme';
 import { TipListPage } from '../tips/TipListPage';
 
 export interface FreePageProps {
@@ -17,9 +17,6 @@ export function FreePage({ type }: FreePageProps) {
   if (state.status === 'error') console.log(state.stack);
   return <TipListPage state={state} onNearEnd={showMore} bodyInset={styles.inset} showJoinButton />;
 }
-
-/** Title size of the free pages' app bar. */
-export const FREE_PAGE_TITLE_SIZE = fontSizes.appBarTitle;
 
 const styles = StyleSheet.create({
   inset: { paddingHorizontal: layout.listInsetX, paddingVertical: layout.freeListInsetY },

@@ -22,12 +22,12 @@ import { APP_TITLE } from './appTitle';
 /**
  * The side drawer's content: the gold header, "Contact Us" and the second link.
  * Entries leave it open. Closed, it is out of the keyboard's and readers' way;
- * opened, it takes the keyboard focus.
+ * opened, it takes the keyboard focus (also when it is first drawn as it opens).
  */
 export function HomeDrawer({ open }: { readonly open: boolean }) {
   const panel = useRef<View>(null);
   useHiddenFromReaders(panel, !open);
-  useFocusWhenShown(panel, open);
+  useFocusWhenShown(panel, open, true);
   return (
     <SafeAreaView style={styles.drawer} edges={['top', 'bottom', 'left']}>
       <View ref={panel} style={styles.drawer} tabIndex={-1} testID="drawer-panel">

@@ -1,11 +1,16 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SectionCode } from '../../models/sections';
-import { useDismissOnBack, useFocusWhenShown, useHiddenFromReaders } from '../../platform/overlay';
+import {
+  DRAWER_DRAWN_BEFORE_OPENING,
+  useDismissOnBack,
+  useFocusWhenShown,
+  useHiddenFromReaders,
+} from '../../platform/overlay';
 import { AppTheme, gradients, iconSizes, layout, palette, spacing } from '../../theme/appTheme';
 import { AppBar } from '../../widgets/AppBar';
 import { Band } from '../../widgets/Band';
@@ -27,7 +32,7 @@ import {
   type VipTileSection,
 } from './catalogue';
 import { HomeDrawer, drawerStyle } from './HomeDrawer';
-import { usePulse } from './usePulse';
+import { PulseView, usePulse } from './usePulse';
 
 /**
  * The root screen: the sections in three bands, the drawer and "Join Telegram".
@@ -36,8 +41,14 @@ import { usePulse } from './usePulse';
 export function HomePage() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Where the drawer cannot be swiped open, its content waits for its first opening.
+  const [drawerDrawn, setDrawerDrawn] = useState(DRAWER_DRAWN_BEFORE_OPENING);
+  const openDrawer = () => {
+    setDrawerDrawn(true);
+    setDrawerOpen(true);
+  };
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const pulse = usePulse();
+  const pulse = usePulse(styles.pulsing);
   const insets = useSafeAreaInsets();
   const page = useRef<View>(null);
   const menuButton = useRef<View>(null);
@@ -63,7 +74,7 @@ export function HomePage() {
     />
   );
   const vipTile = (section: VipTileSection) => (
-    <Animated.View key={section.type} style={[styles.pulsing, { opacity: pulse }]} testID="pulse">
+    <PulseView key={section.type} {...pulse} testID="pulse">
       <VipItem
         title={section.title}
         subtitle={section.subtitle}
@@ -72,15 +83,15 @@ export function HomePage() {
         onTap={() => openSection(section)}
         testID={`tile-${section.type}`}
       />
-    </Animated.View>
+    </PulseView>
   );
 
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
+      onOpen={openDrawer}
       onClose={closeDrawer}
-      renderDrawerContent={() => <HomeDrawer open={drawerOpen} />}
+      renderDrawerContent={() => (drawerDrawn ? <HomeDrawer open={drawerOpen} /> : null)}
       drawerStyle={drawerStyle}
     >
       <GradientView gradient={gradients.pageBackground} style={styles.page}>
@@ -97,7 +108,7 @@ export function HomePage() {
                   role="button"
                   aria-label="Menu"
                   aria-expanded={drawerOpen}
-                  onPress={() => setDrawerOpen(true)}
+                  onPress={openDrawer}
                   style={styles.menuButton}
                   testID="menu-button"
                 >

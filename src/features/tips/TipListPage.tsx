@@ -18,6 +18,7 @@ import { GradientView } from '../../widgets/GradientView';
 import { floatingButtonReach, JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { TicketItem } from '../../widgets/TicketItem';
 import { openCommunityLink } from '../community';
+import { FeedError, FeedSpinner } from './FeedStatus';
 
 /** Cards drawn before the first scroll; a card is taller than half a phone screen. */
 const INITIAL_CARDS = 3;
@@ -34,7 +35,6 @@ export const CONNECTION_GRACE_MS = 1_500;
 
 const NO_TICKETS: readonly Ticket[] = [];
 
-export const FEED_ERROR_MESSAGE = 'Something unexpected happened.\nContact us if this persists';
 export const WAITING_LINE = 'Waiting for connection…';
 export const OFFLINE_NOTICE = 'Offline: showing saved tips';
 
@@ -109,23 +109,17 @@ export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Pro
     <GradientView gradient={gradients.pageBackground} style={styles.page}>
       <View style={[styles.body, bodyInset]}>
         {state.status === 'loading' && (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={palette.accentGold} testID="feed-loading" />
-            {/* The line's room is kept from the start, so the spinner does not move when it shows. */}
-            <View style={styles.waitingSlot}>
-              {waiting && (
+          <FeedSpinner
+            line={
+              waiting && (
                 <AppText style={styles.waiting} role="status" testID="feed-waiting">
                   {WAITING_LINE}
                 </AppText>
-              )}
-            </View>
-          </View>
+              )
+            }
+          />
         )}
-        {state.status === 'error' && (
-          <View style={styles.centre}>
-            <AppText style={styles.message}>{FEED_ERROR_MESSAGE}</AppText>
-          </View>
-        )}
+        {state.status === 'error' && <FeedError />}
         {state.status === 'data' && (
           <View style={styles.body}>
             <FlatList
@@ -157,14 +151,9 @@ export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Pro
   );
 }
 
-const WAITING_LINE_HEIGHT = 24;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { ...textStyle(fontSizes.body, 400, palette.white), textAlign: 'center' },
-  waitingSlot: { height: WAITING_LINE_HEIGHT, marginTop: spacing.lg, justifyContent: 'center' },
   waiting: { ...textStyle(fontSizes.small, 400, palette.mutedText), textAlign: 'center' },
   footer: { paddingVertical: spacing.lg, alignItems: 'center' },
   notice: {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { vipTicketsProvider } from '../../logic/oddsController';
 import type { SectionCode } from '../../models/sections';
 import { useFeed } from '../../logic/useFeedState';
-import { fontSizes, layout } from '../../theme/appTheme';
+import { layout } from '../../theme/appTheme';
 import { TipListPage } from '../tips/TipListPage';
 
 export interface VipPageProps {
@@ -23,9 +23,6 @@ export function VipPage({ type }: VipPageProps) {
     />
   );
 }
-
-/** Title size of the VIP pages' app bar. */
-export const VIP_PAGE_TITLE_SIZE = fontSizes.vipPageTitle;
 
 const styles = StyleSheet.create({
   inset: { paddingHorizontal: layout.listInsetX },

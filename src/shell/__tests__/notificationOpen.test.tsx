@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { pageTitleOf, SECTION_CATALOGUE } from '../../features/home/catalogue';
 import { createContainer } from '../../logic/container';
@@ -56,7 +56,8 @@ describe('a notification that started the app', () => {
     const source = renderApp();
     expect(await screen.findByText(title ?? HOME_TITLE, { exact: true })).toBeTruthy();
     expect(stackTitles()).toEqual(title === undefined ? [HOME_TITLE] : [HOME_TITLE, title]);
-    expect(source.requests).toEqual(feeds);
+    // The page's code arrives (from a chunk of its own on the web) before it listens.
+    await waitFor(() => expect(source.requests).toEqual(feeds));
   });
 
   it('opens home, logging why, when the service fails to say', async () => {

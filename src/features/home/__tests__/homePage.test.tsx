@@ -75,7 +75,8 @@ describe('home screen', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Menu', expanded: false })).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tile-zo'));
+    // The page's code arrives after the press (on the web it is a chunk of its own).
+    await act(async () => fireEvent.press(screen.getByTestId('tile-zo')));
     expect(await screen.findByText('ZORVENS VIP')).toBeTruthy();
     pressBack();
     await waitFor(() => expect(screen.queryByText('ZORVENS VIP')).toBeNull());
@@ -94,9 +95,10 @@ describe('home screen', () => {
     ['4hist', 'ZORVEN 4 ODDS\nHISTORY', 'marovelta/4hist'],
   ])('the %s tile opens its page titled %j on %s', async (type, title, feed) => {
     const { source } = renderApp();
-    fireEvent.press(await screen.findByTestId(`tile-${type}`));
+    const tile = await screen.findByTestId(`tile-${type}`);
+    await act(async () => fireEvent.press(tile));
     expect(await screen.findByText(title, { exact: true })).toBeTruthy();
-    expect(source.requests).toEqual([feed]);
+    await waitFor(() => expect(source.requests).toEqual([feed]));
   });
 
   it('hands the configured addresses to the launcher, leaving the drawer open', async () => {

@@ -10,12 +10,8 @@ import { makeTicket } from '../../../testing/ticketFixtures';
 import { renderWithContainer } from '../../../testing/renderWithContainer';
 import { FreePage } from '../../free/FreePage';
 import { VipPage } from '../../vip/VipPage';
-import {
-  FEED_ERROR_MESSAGE,
-  OFFLINE_NOTICE,
-  WAITING_LINE,
-  CONNECTION_GRACE_MS,
-} from '../TipListPage';
+import { FEED_ERROR_MESSAGE } from '../FeedStatus';
+import { OFFLINE_NOTICE, WAITING_LINE, CONNECTION_GRACE_MS } from '../TipListPage';
 
 const pages = [
   ['FreePage', FREE_TIPS_COLLECTION, (type: SectionCode) => <FreePage title="T" type={type} />],
