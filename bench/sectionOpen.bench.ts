@@ -5,7 +5,7 @@
  * run in a fresh browser context (a cold cache), sizes interleaved.
  * Run: npm run bench:sections
  */
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { join } from 'node:path';
 
 import { launchChromium, loopbackContext } from '../harness/browser';
@@ -15,6 +15,7 @@ import { startWebApp, type WebApp } from '../harness/webApp';
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { FREE_TIPS_COLLECTION } from '../src/models/collections';
 import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
+import { tapToFirstCard } from './pageTimings';
 
 const RUNS = 7;
 const TRANSITION_RUNS = 5;
@@ -72,20 +73,6 @@ async function freshHome(browser: Browser, app: WebApp) {
   await page.locator('[data-testid="tile-4hist"]').waitFor();
   return { context, page };
 }
-
-/** Milliseconds from a tap on a tile to the first frame with a card. Page code as text: tsx would wrap a function in helpers the page lacks. */
-const tapToFirstCard = (page: Page, type: string) =>
-  page.evaluate(`new Promise((resolve) => {
-    const start = performance.now();
-    const seen = () => document.querySelector('[data-testid^="ticket-card-"]');
-    new MutationObserver((_, observer) => {
-      if (seen()) {
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - start));
-      }
-    }).observe(document, { childList: true, subtree: true });
-    document.querySelector('[data-testid="tile-${type}"]').click();
-  })`) as Promise<number>;
 
 async function usedHeapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

@@ -11,13 +11,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { launchChromium, loopbackContext } from '../harness/browser';
 import { serveStatic, type StaticServer } from '../harness/staticServer';
 import { startWebApp } from '../harness/webApp';
 import { exportFloor, FLOORS } from './floorExports';
+import { tapToFirstCard } from './pageTimings';
 
 const RUNS = 9;
 const CPU_RATES = [1, 4] as const;
@@ -46,22 +47,6 @@ const FIRST_FRAME_WITH = (selector: string) => `
     }).observe(document, { childList: true, subtree: true });
   });`;
 
-/**
- * Milliseconds from a tap on the free tile to the first frame with a ticket
- * card. Page code is passed as text: tsx would wrap functions in helpers the page lacks.
- */
-const TAP_TO_FIRST_CARD = `new Promise((resolve) => {
-  const start = performance.now();
-  const seen = () => document.querySelector('[data-testid^="ticket-card-"]');
-  new MutationObserver((_, observer) => {
-    if (seen()) {
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - start));
-    }
-  }).observe(document, { childList: true, subtree: true });
-  document.querySelector('[data-testid="tile-free"]').click();
-})`;
-
 interface Build {
   readonly label: string;
   readonly dir: string;
@@ -84,8 +69,6 @@ async function firstFrame(browser: Browser, build: Build, rate: number) {
   );
   return { ...times, page, context };
 }
-
-const tapToFirstCard = async (page: Page) => (await page.evaluate(TAP_TO_FIRST_CARD)) as number;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -157,7 +140,7 @@ async function main() {
           const opened = await firstFrame(browser, build, rate);
           record(`${build.label}@${rate}`, opened.frame);
           record(`${build.label}@${rate} drawn`, opened.drawn);
-          if (build === home) record(`tap@${rate}`, await tapToFirstCard(opened.page));
+          if (build === home) record(`tap@${rate}`, await tapToFirstCard(opened.page, 'free'));
           await opened.context.close();
         }
       }

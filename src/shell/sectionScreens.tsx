@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component, Suspense, use, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 
 import { PageStand } from '../features/tips/FeedStatus';
 import type { RootStackParamList } from '../features/routes';
@@ -27,15 +27,32 @@ export function loadSectionPages(): Promise<SectionPages> {
 
 type DrawPage = (pages: SectionPages) => ReactNode;
 
-/** Draws the page once its code is there; until then it suspends. */
-function WithPages({
-  pages,
-  draw,
-}: {
-  readonly pages: Promise<SectionPages>;
-  readonly draw: DrawPage;
-}) {
-  return draw(loaded ?? use(pages));
+type PagesState = SectionPages | 'loading' | 'failed';
+
+/**
+ * The pages' code for one open page: at once if it is there, else one attempt
+ * to load it (a failed one stays failed until the page is opened again).
+ * Plain state rather than Suspense: React holds back what a Suspense boundary
+ * reveals for a moment, which a tap made before the chunk arrived would feel.
+ */
+function useSectionPages(): PagesState {
+  const [state, setState] = useState<PagesState>(() => loaded ?? 'loading');
+  const needsLoading = state === 'loading';
+  useEffect(() => {
+    if (!needsLoading) return;
+    let open = true;
+    loadSectionPages().then(
+      (pages) => open && setState(pages),
+      (error: unknown) => {
+        console.log('The section pages could not be loaded:', error);
+        if (open) setState('failed');
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [needsLoading]);
+  return state;
 }
 
 interface FrameProps {
@@ -43,14 +60,19 @@ interface FrameProps {
   readonly draw: DrawPage;
 }
 
+function PageContent({ showJoinButton, draw }: FrameProps) {
+  const pages = useSectionPages();
+  if (pages === 'loading') return <PageStand showJoinButton={showJoinButton} />;
+  if (pages === 'failed') return <PageStand failed showJoinButton={showJoinButton} />;
+  return draw(pages);
+}
+
 /**
- * One open page: its stand while its code loads, then the page, or its error
- * message if the code cannot be had. Each open makes one attempt, held here
- * (a failed one stays failed until the page is opened again).
+ * One open page: its stand while its code loads, then the page; the error
+ * message if the code cannot be had or the page fails to draw.
  */
 class PageFrame extends Component<FrameProps, { readonly failed: boolean }> {
   override state = { failed: false };
-  private readonly pages = loadSectionPages();
 
   static getDerivedStateFromError() {
     return { failed: true };
@@ -61,13 +83,9 @@ class PageFrame extends Component<FrameProps, { readonly failed: boolean }> {
   }
 
   override render() {
-    const { showJoinButton, draw } = this.props;
+    const { showJoinButton } = this.props;
     if (this.state.failed) return <PageStand failed showJoinButton={showJoinButton} />;
-    return (
-      <Suspense fallback={<PageStand showJoinButton={showJoinButton} />}>
-        <WithPages pages={this.pages} draw={draw} />
-      </Suspense>
-    );
+    return <PageContent {...this.props} />;
   }
 }
 
