@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 /**
  * Milliseconds from a tap on a section's tile to the first frame with a ticket
  * card. The page code is passed as text: tsx would wrap a function in helpers

@@ -9,60 +9,39 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { join } from 'node:path';
 
 import { launchChromium, loopbackContext } from '../harness/browser';
-import { toRestFields } from '../harness/emulatorRest';
 import { seedSampleTickets } from '../harness/seed';
 import { startWebApp, type WebApp } from '../harness/webApp';
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { FREE_TIPS_COLLECTION } from '../src/models/collections';
 import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
-import { tapToFirstCard } from './pageTimings';
+import { median, tapToFirstCard } from './pageTimings';
 
 const RUNS = 7;
 const TRANSITION_RUNS = 5;
 const PHONE = { width: 412, height: 870 };
 const OFFLINE_NOTICE = 'Offline: showing saved tips';
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const spread = (values: number[], digits = 0) =>
   `median ${median(values).toFixed(digits)} (min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)})`;
 
 /** Writes `count` tickets of one section through the REST API, 500 to a commit. */
 async function seedSection(app: WebApp, type: string, count: number): Promise<void> {
-  const base = `http://${app.emulator.host}/v1/projects/${DEMO_PROJECT_ID}/databases/(default)/documents`;
   const now = Date.now();
   for (let from = 0; from < count; from += 500) {
     const writes = [];
     for (let i = from; i < Math.min(count, from + 500); i++) {
       const id = `${type}-${String(i).padStart(5, '0')}`;
-      const fields = ticketMap({
+      const data = ticketMap({
         id,
         type,
         ticketDate: `DAY ${i}`,
         postedDate: now - i * 60_000,
         odds: [1, 2, 3].map((n) => selectionMap({ id: `${id}-${n}`, odds: `1.${n}5` })),
       });
-      writes.push({
-        update: {
-          name: `projects/${DEMO_PROJECT_ID}/databases/(default)/documents/${FREE_TIPS_COLLECTION}/${id}`,
-          fields: toRestFields(fields),
-        },
-      });
+      writes.push({ collection: FREE_TIPS_COLLECTION, id, data });
     }
-    const response = await fetch(`${base}:commit`, {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ writes }),
-    });
-    if (!response.ok)
-      throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
+    await app.rest.commit(writes);
   }
-}
-
-async function clearStore(app: WebApp): Promise<void> {
-  const url = `http://${app.emulator.host}/emulator/v1/projects/${DEMO_PROJECT_ID}/databases/(default)/documents`;
-  const response = await fetch(url, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`clearing failed: ${response.status}`);
 }
 
 /** A fresh context on the home screen, every tile drawn. */
@@ -81,7 +60,7 @@ async function usedHeapMb(cdp: CDPSession): Promise<number> {
 }
 
 async function firstCardTimes(browser: Browser, app: WebApp) {
-  await clearStore(app);
+  await app.rest.clear();
   const sizes = { '2hist': 10, '4hist': 2_000 } as const;
   for (const [type, count] of Object.entries(sizes)) await seedSection(app, type, count);
   const times: Record<string, number[]> = { '2hist': [], '4hist': [] };
@@ -104,7 +83,7 @@ async function firstCardTimes(browser: Browser, app: WebApp) {
 }
 
 async function heapAfterOpening(browser: Browser, app: WebApp) {
-  await clearStore(app);
+  await app.rest.clear();
   const sizes: Record<string, number> = { '2hist': 10, '4hist': 1_000, zohist: 9_000 };
   for (const [type, count] of Object.entries(sizes)) await seedSection(app, type, count);
   const heap: Record<string, number[]> = { home: [], '2hist': [], '4hist': [], zohist: [] };
@@ -126,7 +105,7 @@ async function heapAfterOpening(browser: Browser, app: WebApp) {
 }
 
 async function transitions(browser: Browser, app: WebApp) {
-  await clearStore(app);
+  await app.rest.clear();
   await seedSampleTickets(app.rest);
   const down: number[] = [];
   const back: number[] = [];

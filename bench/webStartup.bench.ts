@@ -18,7 +18,7 @@ import { launchChromium, loopbackContext } from '../harness/browser';
 import { serveStatic, type StaticServer } from '../harness/staticServer';
 import { startWebApp } from '../harness/webApp';
 import { exportFloor, FLOORS } from './floorExports';
-import { tapToFirstCard } from './pageTimings';
+import { median, tapToFirstCard } from './pageTimings';
 
 const RUNS = 9;
 const CPU_RATES = [1, 4] as const;
@@ -70,12 +70,9 @@ async function firstFrame(browser: Browser, build: Build, rate: number) {
   return { ...times, page, context };
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
+/** Every file under a folder, by its path. */
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) => join(dir, name));
 
 /** Bytes of every JavaScript chunk of an export, each compressed with gzip -9. */
 function jsGzip(dir: string): { total: number; chunks: [string, number][] } {
@@ -97,8 +94,6 @@ function fontBytes(dir: string): number {
     .reduce((sum, path) => sum + statSync(path).size, 0);
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {

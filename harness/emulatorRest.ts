@@ -36,7 +36,43 @@ export function toRestFields(map: Record<string, unknown>): Record<string, RestV
   return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, toRestValue(value)]));
 }
 
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+/**
+ * One request to the emulator, by plain node:http: tests run in environments
+ * that replace the global fetch.
+ */
+export function httpCall(
+  url: string,
+  method = 'GET',
+  body?: unknown,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      url,
+      {
+        method,
+        headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+const OWNER = { Authorization: 'Bearer owner' };
+
+/** A document to write in a commit. */
+export interface DocumentWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly data: Record<string, unknown>;
+}
 
 export class EmulatorRest {
   constructor(
@@ -44,34 +80,19 @@ export class EmulatorRest {
     readonly projectId: string,
   ) {}
 
-  private documentsUrl(path = ''): string {
-    return `http://${this.host}/v1/projects/${this.projectId}/databases/(default)/documents${path}`;
+  private get databaseName(): string {
+    return `projects/${this.projectId}/databases/(default)`;
   }
 
-  /** Plain node:http, so it works in test environments that replace the global fetch. */
-  private send(method: string, url: string, body?: unknown): Promise<unknown> {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    return new Promise((resolve, reject) => {
-      const call = request(url, { method, headers: OWNER }, (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          if (status < 200 || status >= 300) {
-            reject(new Error(`${method} ${url} failed: ${status} ${text}`));
-            return;
-          }
-          try {
-            resolve(text === '' ? {} : JSON.parse(text));
-          } catch (error) {
-            reject(error);
-          }
-        });
-      });
-      call.on('error', reject);
-      call.end(payload);
-    });
+  private documentsUrl(path = ''): string {
+    return `http://${this.host}/v1/${this.databaseName}/documents${path}`;
+  }
+
+  private async send(method: string, url: string, body?: unknown): Promise<unknown> {
+    const { status, text } = await httpCall(url, method, body, OWNER);
+    if (status < 200 || status >= 300)
+      throw new Error(`${method} ${url} failed: ${status} ${text}`);
+    return text === '' ? {} : JSON.parse(text);
   }
 
   async setDocument(collection: string, id: string, data: Record<string, unknown>): Promise<void> {
@@ -82,6 +103,23 @@ export class EmulatorRest {
   async deleteDocument(collection: string, id: string): Promise<void> {
     const path = `/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
     await this.send('DELETE', this.documentsUrl(path));
+  }
+
+  /** Writes the documents in one commit (the store takes at most 500 writes a commit). */
+  async commit(writes: readonly DocumentWrite[]): Promise<void> {
+    await this.send('POST', `${this.documentsUrl()}:commit`, {
+      writes: writes.map(({ collection, id, data }) => ({
+        update: {
+          name: `${this.databaseName}/documents/${collection}/${id}`,
+          fields: toRestFields(data),
+        },
+      })),
+    });
+  }
+
+  /** Deletes every document of the project. */
+  async clear(): Promise<void> {
+    await this.send('DELETE', `http://${this.host}/emulator/v1/${this.databaseName}/documents`);
   }
 
   async countDocuments(collection: string): Promise<number> {

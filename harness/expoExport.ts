@@ -15,14 +15,14 @@ export type ExportPlatform = 'web' | 'android';
  * Android keeps Metro's plain build: its bundle is Hermes bytecode read from
  * the device, and the optimiser is still marked experimental.
  */
-export function exportEnv(platform: ExportPlatform): Readonly<Record<string, string>> {
+function exportEnv(platform: ExportPlatform): Readonly<Record<string, string>> {
   return platform === 'web'
     ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
     : {};
 }
 
 /** Runs a command quietly (or showing its output), failing with its output when it fails. */
-export function run(
+function run(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv,

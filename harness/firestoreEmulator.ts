@@ -4,10 +4,11 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+
+import { httpCall } from './emulatorRest';
 
 const DEBIAN_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -101,31 +102,9 @@ export interface StartOptions {
   readonly verbose?: boolean;
 }
 
-/**
- * One request to the emulator, by plain node:http: tests run in environments
- * that replace the global fetch.
- */
-function call(
-  url: string,
-  method = 'GET',
-  body?: unknown,
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const headers = body === undefined ? {} : { 'Content-Type': 'application/json' };
-    const sent = request(url, { method, headers }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
-    });
-    sent.on('error', reject);
-    sent.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
-
 async function answersOk(url: string): Promise<boolean> {
   try {
-    const { status, text } = await call(url);
+    const { status, text } = await httpCall(url);
     return status === 200 && text.trim() === 'Ok';
   } catch {
     return false;
@@ -191,17 +170,25 @@ async function launch(
   return { stop };
 }
 
-/** Exports one project's documents into a fresh folder; returns the export's metadata file. */
-async function exportProject(port: number, projectId: string): Promise<string> {
+interface ProjectExport {
+  /** The fresh folder that holds the export. */
+  readonly folder: string;
+  readonly metadataFile: string;
+}
+
+/** Exports one project's documents into a fresh folder. */
+async function exportProject(port: number, projectId: string): Promise<ProjectExport> {
   const folder = mkdtempSync(join(tmpdir(), 'firestore-export-'));
-  const { status, text } = await call(
+  const { status, text } = await httpCall(
     `http://127.0.0.1:${port}/emulator/v1/projects/${projectId}:export`,
     'POST',
     { database: `projects/${projectId}/databases/(default)`, export_directory: folder },
   );
   if (status !== 200) throw new Error(`Exporting ${projectId} failed: ${status} ${text}`);
   for (const entry of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
-    if (entry.endsWith('.overall_export_metadata')) return join(folder, entry);
+    if (entry.endsWith('.overall_export_metadata')) {
+      return { folder, metadataFile: join(folder, entry) };
+    }
   }
   throw new Error(`Exporting ${projectId} wrote no metadata into ${folder}`);
 }
@@ -211,7 +198,7 @@ export async function startEmulator(options: StartOptions = {}): Promise<Running
   checkJava();
   const port = options.port ?? (await freePort());
   let current: Launched | null = await launch(jar, port, options);
-  let kept: string | undefined;
+  let kept: ProjectExport | undefined;
   return {
     host: `127.0.0.1:${port}`,
     port,
@@ -229,10 +216,10 @@ export async function startEmulator(options: StartOptions = {}): Promise<Running
       const seedFrom = kept;
       kept = undefined;
       try {
-        current = await launch(jar, port, options, seedFrom);
+        current = await launch(jar, port, options, seedFrom?.metadataFile);
       } finally {
         // The emulator has read the export once it answers.
-        if (seedFrom !== undefined) rmSync(dirname(dirname(seedFrom)), { recursive: true });
+        if (seedFrom !== undefined) rmSync(seedFrom.folder, { recursive: true });
       }
     },
   };

@@ -65,6 +65,9 @@ const LATIN_EXT: Range[] = [
 ];
 const SUBSETS = { latin: LATIN, 'latin-ext': LATIN_EXT } as const;
 
+/** Where a face's cut for one subset lives in the web export. */
+const webFontFile = (face: string, subset: string) => `fonts/${face}-${subset}.woff2`;
+
 /** The icons the app draws, by icon font; names as in @expo/vector-icons' glyph maps. */
 const ICONS = {
   MaterialIcons: [
@@ -120,7 +123,7 @@ async function ubuntuFaces(): Promise<string[]> {
       await cut(source, charactersOf([...LATIN, ...LATIN_EXT]), 'sfnt'),
     );
     for (const [subset, ranges] of Object.entries(SUBSETS)) {
-      const file = `fonts/${face}-${subset}.woff2`;
+      const file = webFontFile(face, subset);
       write(`public/${file}`, await cut(source, charactersOf(ranges), 'woff2'));
       rules.push(
         `@font-face { font-family: ${face}; font-display: swap; src: url(/${file}) format('woff2'); unicode-range: ${unicodeRange(ranges)}; }`,
@@ -178,7 +181,7 @@ export type IconFamily = (typeof ICON_FAMILIES)[number];
   // The Latin files are wanted at once: the browser fetches them while it loads the script.
   const preloads = UBUNTU_FACES.map(
     (face) =>
-      `<link rel="preload" href="/fonts/${face}-latin.woff2" as="font" type="font/woff2" crossorigin />`,
+      `<link rel="preload" href="/${webFontFile(face, 'latin')}" as="font" type="font/woff2" crossorigin />`,
   );
   const block = [
     '<!-- fonts: written by scripts/makeFonts.ts -->',

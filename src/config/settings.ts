@@ -23,6 +23,8 @@ export interface Settings {
 }
 
 export const DEMO_PROJECT_ID = 'demo-marovelta';
+/** A demo project exists only in an emulator: no cloud project answers to its id. */
+export const isDemoProject = (projectId: string): boolean => projectId.startsWith('demo-');
 /** The messaging topic that new-tip notifications go to; the app subscribes, the tipster's tool sends. */
 export const NEW_TIPS_TOPIC = 'tips';
 /** The Android notification channel that new-tip notifications are shown in. */
@@ -100,7 +102,7 @@ export function loadSettings(
   { release = false }: LoadOptions = {},
 ): Settings {
   const projectId = nonEmpty(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEMO_PROJECT_ID;
-  const isDemo = projectId.startsWith('demo-');
+  const isDemo = isDemoProject(projectId);
   if (release && isDemo && nonEmpty(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) === undefined) {
     throw new Error(
       'A release build needs a Firebase project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID and its options (see .env.example), or set EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST to build for a local emulator on purpose',

@@ -1,6 +1,7 @@
 import { isVipSection, type SectionCode } from '../models/sections';
 import { fontSizes } from '../theme/appTheme';
 import type { FreePageProps } from './free/FreePage';
+import { APP_NAME } from './home/appTitle';
 import { pageTitleOf, SECTION_CATALOGUE, type Section } from './home/catalogue';
 import type { VipPageProps } from './vip/VipPage';
 
@@ -89,9 +90,6 @@ export function sectionRoute(type: SectionCode): SectionRoute {
     ? { name: 'VipPage', params: { type, title } }
     : { name: 'FreePage', params: { title, type } };
 }
-
-/** The app's name, the browser tab's title on the home screen. */
-export const APP_NAME = 'Marovelta';
 
 /**
  * The browser tab's title for a screen: the page title of its section, on one

@@ -19,8 +19,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** A tip list's app bar, in the page's title size. */
 const pageOptions = (titleSize: number) => ({ header: pageHeader(titleSize) });
 
-const appBar = AppTheme.appBarTheme;
-
 /** The root view: the theme, the navigation stack with the home screen at its bottom, and the container. */
 export function MyApp({ container }: { readonly container: Container }) {
   return (
@@ -31,13 +29,7 @@ export function MyApp({ container }: { readonly container: Container }) {
             <StatusBar style="light" />
             <Stack.Navigator
               initialRouteName="Home"
-              screenOptions={{
-                headerStyle: { backgroundColor: appBar.backgroundColor },
-                headerTintColor: appBar.iconColor,
-                headerTitleAlign: 'center',
-                headerShadowVisible: false,
-                contentStyle: { backgroundColor: AppTheme.theme.pageBackground },
-              }}
+              screenOptions={{ contentStyle: { backgroundColor: AppTheme.theme.pageBackground } }}
             >
               <Stack.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
               <Stack.Screen

@@ -1,10 +1,8 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconSizes, layout, palette, textStyle } from '../theme/appTheme';
-import { AppBar } from '../widgets/AppBar';
-import { Icon } from '../widgets/Icon';
+import { palette, textStyle } from '../theme/appTheme';
+import { AppBar, AppBarButton } from '../widgets/AppBar';
 
 /**
  * The app bar of a tip list: back, and the page's title centred in gold in
@@ -22,26 +20,14 @@ export function pageHeader(titleSize: number) {
         titleStyle={titleStyle}
         topInset={insets.top}
         leading={
-          <Pressable
-            role="button"
-            aria-label="Go back"
+          <AppBarButton
+            icon="arrow-back"
+            label="Go back"
             onPress={() => navigation.goBack()}
-            style={styles.back}
             testID="back-button"
-          >
-            <Icon name="arrow-back" size={iconSizes.standard} color={palette.accentGold} />
-          </Pressable>
+          />
         }
       />
     );
   };
 }
-
-const styles = StyleSheet.create({
-  back: {
-    width: layout.appBarHeight,
-    height: layout.appBarHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,8 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { layout, palette, spacing, textScaleCaps } from '../theme/appTheme';
+import { AppTheme, iconSizes, layout, spacing, textScaleCaps } from '../theme/appTheme';
+import type { IconName } from '../theme/iconGlyphs';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
+
+const appBarTheme = AppTheme.appBarTheme;
 
 interface Props {
   readonly title: string;
@@ -14,6 +18,34 @@ interface Props {
   readonly leading: ReactNode;
   /** Room for the status bar above the bar's content. */
   readonly topInset?: number;
+}
+
+interface ButtonProps {
+  readonly icon: IconName;
+  /** What a screen reader says for the button. */
+  readonly label: string;
+  readonly onPress: () => void;
+  /** For a button that opens a panel: whether it is open. */
+  readonly expanded?: boolean;
+  readonly ref?: Ref<View>;
+  readonly testID: string;
+}
+
+/** The app bar's leading button (the menu, or back): an icon in the bar's icon colour. */
+export function AppBarButton({ icon, label, onPress, expanded, ref, testID }: ButtonProps) {
+  return (
+    <Pressable
+      ref={ref}
+      role="button"
+      aria-label={label}
+      aria-expanded={expanded}
+      onPress={onPress}
+      style={styles.button}
+      testID={testID}
+    >
+      <Icon name={icon} size={iconSizes.standard} color={appBarTheme.iconColor} />
+    </Pressable>
+  );
 }
 
 /**
@@ -50,11 +82,17 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.pageBlack,
+    backgroundColor: appBarTheme.backgroundColor,
   },
   side: {
     width: layout.appBarHeight,
     minHeight: layout.appBarHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: {
+    width: layout.appBarHeight,
+    height: layout.appBarHeight,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -57,6 +57,18 @@ function looksLikeKey(contents: unknown): boolean {
   );
 }
 
+const cannotRead = (label: string, error: unknown) =>
+  new UsageError(`Cannot read ${label}: ${(error as NodeJS.ErrnoException).code ?? 'failed'}`);
+
+/** Reads a text file; one that cannot be read is a usage error that names it as `label`. */
+export function readText(absolutePath: string, label: string): string {
+  try {
+    return readFileSync(absolutePath, 'utf8');
+  } catch (error) {
+    throw cannotRead(label, error);
+  }
+}
+
 /**
  * Reads JSON from a file, or from standard input for `-`. Messages name the
  * place and the position of a fault but never quote the text: a key file given
@@ -73,9 +85,7 @@ export async function readJsonInput(
   try {
     text = path === '-' ? await readAll(stdin) : readFileSync(resolve(cwd, path), 'utf8');
   } catch (error) {
-    throw new UsageError(
-      `Cannot read ${label}: ${(error as NodeJS.ErrnoException).code ?? 'failed'}`,
-    );
+    throw cannotRead(label, error);
   }
   const contents = parseJson(text, label);
   if (looksLikeKey(contents)) {

@@ -1,7 +1,8 @@
 import { getMessaging, type TopicMessage } from 'firebase-admin/messaging';
 
 import { NoAnswerError, within } from './deadline';
-import { isDemoProject, type ProjectChoice } from './project';
+import { isDemoProject } from '../../src/config/settings';
+import type { ProjectChoice } from './project';
 import type { Reporter } from './reporter';
 import { openApp } from './store';
 import { UsageError } from './usageError';

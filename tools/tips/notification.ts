@@ -1,8 +1,9 @@
 import type { TopicMessage } from 'firebase-admin/messaging';
 
 import { NEW_TIPS_CHANNEL, NEW_TIPS_TOPIC } from '../../src/config/settings';
-import { SECTION_CODES, isSectionCode } from '../../src/models/sections';
+import { isSectionCode } from '../../src/models/sections';
 import { MAX_MESSAGE_BYTES } from './limits';
+import { unknownSection } from './sections';
 import { UsageError } from './usageError';
 
 export interface NewTipsNotice {
@@ -19,9 +20,7 @@ export interface NewTipsNotice {
  */
 export function newTipsMessage({ section, title, body }: NewTipsNotice): TopicMessage {
   if (!isSectionCode(section)) {
-    throw new UsageError(
-      `Unknown section "${section}"; the sections are ${SECTION_CODES.join(', ')}.`,
-    );
+    throw new UsageError(unknownSection(section));
   }
   const blank = [title.trim() === '' && '--title', body.trim() === '' && '--body'].filter(Boolean);
   if (blank.length > 0)

@@ -1,8 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { isDemoProject } from '../../src/config/settings';
 import { isFieldMap } from '../../src/models/fieldReaders';
-import { parseJson } from './jsonInput';
+import { parseJson, readText } from './jsonInput';
 import { UsageError } from './usageError';
 
 /** The fields of a service-account key that the SDK needs; the values are never shown. */
@@ -26,18 +27,9 @@ export interface ProjectOptions {
   readonly credentials?: string;
 }
 
-export const isDemoProject = (projectId: string): boolean => projectId.startsWith('demo-');
-
 /** Reads and checks a key file; messages name the file and the missing fields, never the contents. */
 export function readServiceAccount(path: string, cwd: string): ServiceAccountKey {
-  let text: string;
-  try {
-    text = readFileSync(resolve(cwd, path), 'utf8');
-  } catch (error) {
-    throw new UsageError(
-      `Cannot read the credentials file ${path}: ${(error as NodeJS.ErrnoException).code ?? 'failed'}`,
-    );
-  }
+  const text = readText(resolve(cwd, path), `the credentials file ${path}`);
   let key: unknown;
   try {
     key = parseJson(text, `The credentials file ${path}`);
@@ -69,15 +61,7 @@ function findFirebaserc(cwd: string): string | null {
 }
 
 function firebasercDefault(path: string): string | undefined {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch (error) {
-    throw new UsageError(
-      `Cannot read ${path}: ${(error as NodeJS.ErrnoException).code ?? 'failed'}`,
-    );
-  }
-  const rc = parseJson(text, path);
+  const rc = parseJson(readText(path, path), path);
   const projects = isFieldMap(rc) ? rc.projects : undefined;
   const chosen = isFieldMap(projects) ? projects.default : undefined;
   return typeof chosen === 'string' && chosen !== '' ? chosen : undefined;

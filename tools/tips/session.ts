@@ -18,9 +18,7 @@ export interface GlobalOptions extends ProjectOptions {
 
 /** What a command's body works with; the store and the messenger are opened on first use. */
 export interface Session {
-  readonly choice: ProjectChoice;
   readonly report: Reporter;
-  readonly io: Io;
   readonly now: number;
   readonly timeoutMs: number;
   store(): Promise<Store>;
@@ -62,9 +60,7 @@ export async function runSession(
     report.note(projectLine(chosen, io.cwd, usesStore));
     for (const warning of chosen.warnings) report.warn(warning);
     outcome = await body({
-      choice: chosen,
       report,
-      io,
       now: io.now(),
       timeoutMs: globals.timeoutMs,
       store: () =>

@@ -9,7 +9,8 @@ import {
 } from 'firebase-admin/firestore';
 
 import { NoAnswerError, within } from './deadline';
-import { isDemoProject, type ProjectChoice } from './project';
+import { DEFAULT_EMULATOR_HOST, isDemoProject } from '../../src/config/settings';
+import type { ProjectChoice } from './project';
 import { UsageError } from './usageError';
 
 const CLOUD_ADDRESS = 'firestore.googleapis.com:443';
@@ -20,7 +21,6 @@ let appSerial = 0;
 
 export interface ToolApp {
   readonly app: App;
-  readonly projectId: string;
   close(): Promise<void>;
 }
 
@@ -34,14 +34,11 @@ export function openApp(choice: ProjectChoice): ToolApp {
   }
   appSerial += 1;
   const app = initializeApp({ projectId: choice.projectId, credential }, `tips-${appSerial}`);
-  return { app, projectId: choice.projectId, close: () => deleteApp(app) };
+  return { app, close: () => deleteApp(app) };
 }
 
 export interface Store {
   readonly firestore: Firestore;
-  readonly projectId: string;
-  /** Where the tool connects: the emulator's host:port or Cloud Firestore's address. */
-  readonly address: string;
   /** Bounds a read by the timeout; see `within` for why writes are not bounded. */
   answer<T>(read: Promise<T>): Promise<T>;
   /** The documents of a query as they arrive, each step bounded by the timeout. */
@@ -58,7 +55,7 @@ export interface Store {
 export function openStore(choice: ProjectChoice, timeoutMs: number): Store {
   if (isDemoProject(choice.projectId) && choice.emulatorHost === null) {
     throw new UsageError(
-      `Project ${choice.projectId} is a demo project, which only the emulator serves: set FIRESTORE_EMULATOR_HOST (npm start runs one at 127.0.0.1:8080) or give --project.`,
+      `Project ${choice.projectId} is a demo project, which only the emulator serves: set FIRESTORE_EMULATOR_HOST (npm start runs one at ${DEFAULT_EMULATOR_HOST}) or give --project.`,
     );
   }
   const toolApp = openApp(choice);
@@ -69,13 +66,11 @@ export function openStore(choice: ProjectChoice, timeoutMs: number): Store {
     new NoAnswerError(
       choice.emulatorHost === null
         ? `No answer from Cloud Firestore at ${address} within ${seconds}: check the network connection and any proxy, or allow longer with --timeout.`
-        : `No answer from the Firestore emulator at ${address} within ${seconds}: check that it runs there (FIRESTORE_EMULATOR_HOST; npm start runs one at 127.0.0.1:8080).`,
+        : `No answer from the Firestore emulator at ${address} within ${seconds}: check that it runs there (FIRESTORE_EMULATOR_HOST; npm start runs one at ${DEFAULT_EMULATOR_HOST}).`,
     );
   const answer = <T>(read: Promise<T>) => within(read, timeoutMs, noAnswer);
   return {
     firestore,
-    projectId: choice.projectId,
-    address,
     answer,
     async *documents(query) {
       const stream = query.stream() as Readable;

@@ -75,5 +75,5 @@ function formatAhead(ms: number): string {
   const days = ms / DAY_MS;
   if (days < 2) return `${Math.round(ms / 3_600_000)} hours`;
   if (days < 3650) return `${Math.round(days)} days`;
-  return `${Math.round(days / 365.25).toLocaleString('en-US')} years`;
+  return `${count(Math.round(days / 365.25))} years`;
 }

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,13 +11,12 @@ import {
   useFocusWhenShown,
   useHiddenFromReaders,
 } from '../../platform/overlay';
-import { AppTheme, gradients, iconSizes, layout, palette, spacing } from '../../theme/appTheme';
-import { AppBar } from '../../widgets/AppBar';
+import { AppTheme, gradients, layout, spacing } from '../../theme/appTheme';
+import { AppBar, AppBarButton } from '../../widgets/AppBar';
 import { Band } from '../../widgets/Band';
 import { GradientView } from '../../widgets/GradientView';
 import { Grid } from '../../widgets/Grid';
 import { HomeItem } from '../../widgets/HomeItem';
-import { Icon } from '../../widgets/Icon';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
 import { VipItem } from '../../widgets/VipItem';
 import { openCommunityLink } from '../community';
@@ -103,17 +102,14 @@ export function HomePage() {
               titleLabel={APP_NAME}
               titleLevel={1}
               leading={
-                <Pressable
+                <AppBarButton
                   ref={menuButton}
-                  role="button"
-                  aria-label="Menu"
-                  aria-expanded={drawerOpen}
+                  icon="menu"
+                  label="Menu"
+                  expanded={drawerOpen}
                   onPress={openDrawer}
-                  style={styles.menuButton}
                   testID="menu-button"
-                >
-                  <Icon name="menu" size={iconSizes.standard} color={palette.accentGold} />
-                </Pressable>
+                />
               }
             />
             <View style={styles.body}>
@@ -144,12 +140,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  menuButton: {
-    width: layout.appBarHeight,
-    height: layout.appBarHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   appBarTitle: AppTheme.textSlots.appBarTitle,
   body: { flex: 1, padding: spacing.sm },
   pulsing: { flex: 1 },

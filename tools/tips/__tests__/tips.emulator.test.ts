@@ -103,6 +103,18 @@ async function storedIds(collectionName: string): Promise<string[]> {
   return (await getDocs(collection(project.firestore, collectionName))).docs.map((d) => d.id);
 }
 
+/** The test project's store as the tool opens it, for writes the app's client may not make. */
+const adminStore = () =>
+  openStore(
+    {
+      projectId: project.projectId,
+      source: 'test',
+      emulatorHost: process.env.FIRESTORE_EMULATOR_HOST!,
+      warnings: [],
+    },
+    30_000,
+  );
+
 describe('tips publish', () => {
   it('writes the tickets, which the app then shows newest first', async () => {
     const before = Date.now();
@@ -229,15 +241,7 @@ describe('tips publish', () => {
   });
 
   it('removes what it wrote when a later commit fails', async () => {
-    const store = openStore(
-      {
-        projectId: project.projectId,
-        source: 'test',
-        emulatorHost: process.env.FIRESTORE_EMULATOR_HOST!,
-        warnings: [],
-      },
-      30_000,
-    );
+    const store = adminStore();
     try {
       const documents = ['a', 'b', 'c', 'd'].map((id) => ({
         reference: store.firestore.collection(FREE_TIPS_COLLECTION).doc(id),
@@ -269,18 +273,6 @@ describe('tips publish', () => {
     }
   });
 });
-
-/** The test project's store as the tool opens it, for writes the app's client may not make. */
-const adminStore = () =>
-  openStore(
-    {
-      projectId: project.projectId,
-      source: 'test',
-      emulatorHost: process.env.FIRESTORE_EMULATOR_HOST!,
-      warnings: [],
-    },
-    30_000,
-  );
 
 describe('tips check', () => {
   it('finds planted bad documents and exits non-zero', async () => {
@@ -395,15 +387,10 @@ describe('tips settle', () => {
     ).toBe(0);
     const path = file('r.json', { 'same-a': { scores: '1 - 0', result: 'won' } });
 
-    const refused = await tips(
-      'settle',
-      'same',
-      '--section',
-      '2o',
-      '--results',
-      path,
-      '--to-history',
-    );
+    const settleToHistory = (...extra: string[]) =>
+      tips('settle', 'same', '--section', '2o', '--results', path, '--to-history', ...extra);
+
+    const refused = await settleToHistory();
     expect(refused.code).toBe(1);
     expect(refused.stderr).toMatch(
       /history copy of maroveltavip\/same would replace marovelta\/same, which holds a ticket of section free dated "FREE DAY"; give --replace/,
@@ -413,16 +400,7 @@ describe('tips settle', () => {
     ]);
     expect((await appFeed(VIP_TIPS_COLLECTION, '2o'))[0]!.odds![0]!.isWon).toBe(false);
 
-    const replaced = await tips(
-      'settle',
-      'same',
-      '--section',
-      '2o',
-      '--results',
-      path,
-      '--to-history',
-      '--replace',
-    );
+    const replaced = await settleToHistory('--replace');
     expect(replaced.code).toBe(0);
     const held = await getDocs(collection(project.firestore, FREE_TIPS_COLLECTION));
     expect(held.docs.map((d) => [d.id, d.get('type')])).toEqual([['same', '2hist']]);
