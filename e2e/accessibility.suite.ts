@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import { FREE_TIPS_COLLECTION } from '../src/models/collections';
 import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
 import type { Box } from './pixels';
-import { app, back, openHome, openSection, page, screenshot } from './session';
+import { app, back, openHome, openSection, page, PHONE, screenshot } from './session';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -210,6 +210,42 @@ describe('accessibility', () => {
       assert.deepEqual(outside, [], `two-line page title at ${scale}x`);
     }
     await setTextScale(1);
+    await back();
+  });
+
+  it('on a 360-wide phone at twice the text: the app name keeps to one line, a total moves under its date', async () => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    try {
+      await openHome();
+      const name = page.getByRole('heading', { name: 'Marovelta' });
+      const oneLine = await name.boundingBox();
+      await setTextScale(2);
+      const grown = await name.boundingBox();
+      assert.ok(oneLine && grown, 'the app name is on screen');
+      assert.ok(
+        grown.height < oneLine.height * 2,
+        `app name ${grown.height} high, ${oneLine.height} on one line`,
+      );
+
+      await setTextScale(1);
+      await openList('free');
+      const card = cards().first();
+      const date = card.getByText(/\d{4}/).first();
+      const total = card.getByText(/^Total:/);
+      const beside = [await date.boundingBox(), await total.boundingBox()];
+      assert.ok(
+        beside[0] && beside[1] && beside[1].y < beside[0].y + beside[0].height,
+        'beside at 1x',
+      );
+      await setTextScale(2);
+      await screenshot('free-list-text-2x-360');
+      const [dateBox, totalBox] = [await date.boundingBox(), await total.boundingBox()];
+      assert.ok(dateBox && totalBox, 'date and total are on screen');
+      assert.ok(totalBox.y >= dateBox.y + dateBox.height, 'the total is under the date at 2x');
+    } finally {
+      await setTextScale(1);
+      await page.setViewportSize(PHONE);
+    }
     await back();
   });
 

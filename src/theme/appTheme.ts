@@ -78,6 +78,11 @@ export const layout = {
    * inside it, so the texts beside it (the team names) keep a fair share.
    */
   pillMaxShare: '40%',
+  /**
+   * The narrowest a ticket's date gets beside its total, at the default text
+   * size (it grows with the text); with less room the total moves below it.
+   */
+  ticketDateMinWidth: 176,
   drawerHeaderHeight: 160,
   floatingButtonHeight: 56,
   /** An empty tip still shows its pill at this size. */
@@ -105,6 +110,8 @@ export const fontSizes = {
  */
 export const textScaleCaps = {
   tight: 1.5,
+  /** The letter-spaced app name: on one line across a 360-wide phone's app bar. */
+  spacedName: 1.3,
   fixedHeight: 2,
 } as const;
 

@@ -14,6 +14,8 @@ interface Props {
   /** What a screen reader says for the title, where the text would read badly. */
   readonly titleLabel?: string;
   readonly titleLevel?: number;
+  /** The most the title grows with the user's text size. */
+  readonly titleMaxScale?: number;
   /** The button on the leading side: the menu, or back. */
   readonly leading: ReactNode;
   /** Room for the status bar above the bar's content. */
@@ -58,6 +60,7 @@ export function AppBar({
   titleStyle,
   titleLabel,
   titleLevel,
+  titleMaxScale = textScaleCaps.tight,
   leading,
   topInset = 0,
 }: Props) {
@@ -69,7 +72,7 @@ export function AppBar({
         accessibilityRole="header"
         aria-level={titleLevel}
         aria-label={titleLabel}
-        maxFontSizeMultiplier={textScaleCaps.tight}
+        maxFontSizeMultiplier={titleMaxScale}
       >
         {title}
       </AppText>

@@ -1,4 +1,11 @@
-import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import {
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { AppTheme } from '../theme/appTheme';
 
@@ -17,6 +24,16 @@ function followRootSize(size: number | undefined, max: number | undefined) {
   const rem = `${size / BROWSER_ROOT_PX}rem`;
   // react-native-web hands a string through to CSS untouched.
   return (max ? `min(${rem}, ${size * max}px)` : rem) as unknown as number;
+}
+
+/**
+ * A length that grows with the user's text size as text does: room a text
+ * needs, such as the width under which a row moves its second item below.
+ */
+export function textLength(px: number): number {
+  return Platform.OS === 'web'
+    ? (`${px / BROWSER_ROOT_PX}rem` as unknown as number)
+    : px * PixelRatio.getFontScale();
 }
 
 function webStyle({ style, maxFontSizeMultiplier, allowFontScaling }: TextProps): TextStyle {

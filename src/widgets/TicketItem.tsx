@@ -12,7 +12,7 @@ import {
   textStyle,
   withOpacity,
 } from '../theme/appTheme';
-import { AppText } from './AppText';
+import { AppText, textLength } from './AppText';
 import { OddItem } from './OddItem';
 
 interface Props {
@@ -66,6 +66,10 @@ const cardCorner = AppTheme.cardRadius;
 const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
+    // At a large text size on a narrow phone the total moves under the date
+    // rather than squeezing it until its words break apart.
+    flexWrap: 'wrap',
+    rowGap: spacing.xs,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
@@ -79,8 +83,9 @@ const styles = StyleSheet.create({
   },
   date: {
     ...textStyle(fontSizes.large, 600, palette.white),
+    flexGrow: 1,
     flexShrink: 1,
-    minWidth: 0,
+    flexBasis: textLength(layout.ticketDateMinWidth),
     marginRight: spacing.sm,
   },
   totalPill: {

@@ -34,7 +34,11 @@ export function HomeDrawer({ open }: { readonly open: boolean }) {
         <GradientView gradient={gradients.goldTier} style={styles.header}>
           {/* The app bar already names the app; read here, the spaced name would be
               spelt out. Wrapped, it would split in two. */}
-          <AppText style={styles.title} aria-hidden maxFontSizeMultiplier={textScaleCaps.tight}>
+          <AppText
+            style={styles.title}
+            aria-hidden
+            maxFontSizeMultiplier={textScaleCaps.spacedName}
+          >
             {APP_TITLE}
           </AppText>
         </GradientView>

@@ -11,7 +11,7 @@ import {
   useFocusWhenShown,
   useHiddenFromReaders,
 } from '../../platform/overlay';
-import { AppTheme, gradients, layout, spacing } from '../../theme/appTheme';
+import { AppTheme, gradients, layout, spacing, textScaleCaps } from '../../theme/appTheme';
 import { AppBar, AppBarButton } from '../../widgets/AppBar';
 import { Band } from '../../widgets/Band';
 import { GradientView } from '../../widgets/GradientView';
@@ -101,6 +101,7 @@ export function HomePage() {
               titleStyle={styles.appBarTitle}
               titleLabel={APP_NAME}
               titleLevel={1}
+              titleMaxScale={textScaleCaps.spacedName}
               leading={
                 <AppBarButton
                   ref={menuButton}
