@@ -1,10 +1,11 @@
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../src/models/collections';
-import { collectionOf, isSectionCode } from '../../src/models/sections';
+import { isSectionCode } from '../../src/models/sections';
+import { ticketProblems } from '../../src/models/ticketChecks';
 import { Ticket } from '../../src/models/ticketModel';
 import { took } from './progress';
 import type { Outcome, Reporter } from './reporter';
 import type { Store } from './store';
-import { ticketProblems } from './ticketRules';
+import { describeProblem } from './ticketProblems';
 
 export interface Finding {
   readonly path: string;
@@ -31,12 +32,7 @@ export function inspectDocument(
     const section = typeof type === 'string' && isSectionCode(type) ? type : null;
     return [`breaks section ${section ?? '(none)'}: ${(error as Error).message}`];
   }
-  const code = ticket.type;
-  if (!isSectionCode(code)) return [`type "${code}" belongs to no section, so it is never shown`];
-  if (collectionOf(code) !== collection) {
-    return [`type "${code}" is read from ${collectionOf(code)}, so it is never shown here`];
-  }
-  return ticketProblems(ticket, { collection, ...options });
+  return ticketProblems(ticket, { collection, ...options }).map(describeProblem);
 }
 
 /**

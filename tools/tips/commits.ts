@@ -7,6 +7,8 @@ import type {
   WriteResult,
 } from 'firebase-admin/firestore';
 
+import { documentSize } from '../../src/models/documentSize';
+import { utf8Length } from '../../src/models/text';
 import { MAX_REQUEST_BYTES, MAX_WRITES_PER_COMMIT } from './limits';
 
 export interface CommitLimits {
@@ -137,4 +139,20 @@ async function removeWritten(
   await writer.close();
   const left = (await Promise.all(outcomes)).filter((path): path is string => path !== null);
   return { removed: written.length - left.length, left };
+}
+
+function valueCount(value: unknown): number {
+  if (value === null || typeof value !== 'object') return 1;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  return children.reduce((sum: number, v) => sum + valueCount(v), 1);
+}
+
+/**
+ * An upper bound of one write's share of a commit request: the wire format
+ * spends at most 16 bytes more than the storage size on each value (tags and
+ * lengths), and the full resource name and precondition fit in 512 bytes
+ * beyond the document's path. Used to keep commits under the request limit.
+ */
+export function writeRequestBound(path: string, fields: Readonly<Record<string, unknown>>): number {
+  return documentSize(path, fields) + 16 * valueCount(fields) + 512 + utf8Length(path);
 }

@@ -1,22 +1,10 @@
-/** Every limit the publishing tool keeps, in one place. */
-
-/** Selections on one ticket: 50 is plenty for a betting slip; thousands froze the app's list. */
-export const MAX_SELECTIONS = 50;
-
-/** A postedDate may run this far ahead of now (clocks differ); further pins a ticket to the top. */
-export const FUTURE_ALLOWANCE_MS = 24 * 60 * 60 * 1000;
+/**
+ * The publishing tool's own limits. What a ticket itself must keep within is
+ * shared with the desk and the rules, in src/models/ticketLimits.ts.
+ */
 
 /** How long the store may take to answer before the tool gives up (the --timeout default). */
 export const DEFAULT_TIMEOUT_MS = 10_000;
-
-/** Firestore's largest document, by its documented storage size. */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
-
-/** Firestore's largest field value (1 MiB less 89 bytes). */
-export const MAX_FIELD_VALUE_BYTES = 1_048_487;
-
-/** Firestore's longest document id, in UTF-8 bytes. */
-export const MAX_ID_BYTES = 1_500;
 
 /** Firestore's most writes in one commit, batch or transaction. */
 export const MAX_WRITES_PER_COMMIT = 500;

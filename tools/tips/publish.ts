@@ -1,15 +1,15 @@
 import { isFieldMap } from '../../src/models/fieldReaders';
 import { Ticket } from '../../src/models/ticketModel';
 import { collectionOf, type SectionCode } from '../../src/models/sections';
-import { createAll, planCommits, type NewDocument } from './commits';
-import { writeRequestBound } from './documentSize';
+import { ticketProblems } from '../../src/models/ticketChecks';
+import { createAll, planCommits, writeRequestBound, type NewDocument } from './commits';
 import { describeFailure } from './failures';
 import type { JsonInput } from './jsonInput';
 import { LISTED_TICKETS, MAX_WRITES_PER_COMMIT } from './limits';
 import { took } from './progress';
 import type { Outcome, Reporter } from './reporter';
 import type { Store } from './store';
-import { ticketProblems } from './ticketRules';
+import { describeProblem } from './ticketProblems';
 
 export type Preparation =
   | { readonly ok: true; readonly tickets: readonly Ticket[] }
@@ -55,7 +55,7 @@ export function prepareTickets(input: JsonInput, options: PrepareOptions): Prepa
       return;
     }
     const broken = ticketProblems(ticket, { collection, ...options });
-    for (const problem of broken) problems.push(`${where}: ${problem}`);
+    for (const problem of broken) problems.push(`${where}: ${describeProblem(problem)}`);
     const earlier = seen.get(ticket.id);
     if (earlier !== undefined) {
       problems.push(`${where}: duplicate id ${ticket.id}, also at entry ${earlier}.`);

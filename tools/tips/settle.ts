@@ -4,12 +4,13 @@ import { FREE_TIPS_COLLECTION } from '../../src/models/collections';
 import { collectionOf, historyCodeOf, type SectionCode } from '../../src/models/sections';
 import { isFieldMap } from '../../src/models/fieldReaders';
 import { FreeOddModel } from '../../src/models/oddModel';
+import { documentIdProblem } from '../../src/models/documentId';
+import { ticketProblems } from '../../src/models/ticketChecks';
 import { Ticket } from '../../src/models/ticketModel';
-import { documentIdProblem } from './documentId';
 import type { JsonInput } from './jsonInput';
 import type { Outcome, Reporter } from './reporter';
 import type { Store } from './store';
-import { ticketProblems } from './ticketRules';
+import { describeProblem } from './ticketProblems';
 import { UsageError } from './usageError';
 
 /** One settled selection, as the results file gives it. */
@@ -104,7 +105,9 @@ function planSettle(
   const settled = settleTicket(ticket, results, options.results.label);
   // The stored date stands: settling is no time to refuse how it was published.
   const rules = { now: options.now, allowFuture: true };
-  const problems = ticketProblems(settled, { collection, ...rules }).map((p) => `${path}: ${p}`);
+  const problems = ticketProblems(settled, { collection, ...rules }).map(
+    (p) => `${path}: ${describeProblem(p)}`,
+  );
   if (problems.length > 0) return { ok: false, problems };
   const historyCode = options.toHistory ? historyCodeOf(options.section) : undefined;
   if (historyCode === undefined || historyPlace === null)

@@ -1,17 +1,4 @@
 import { planCommits } from '../commits';
-import { documentSize } from '../documentSize';
-
-describe('documentSize', () => {
-  it('counts as Firestore documents it: the example task is 147 bytes', () => {
-    const task = {
-      type: 'Personal',
-      done: false,
-      priority: 1,
-      description: 'Learn Cloud Firestore',
-    };
-    expect(documentSize('users/jeff/tasks/my_task_id', task)).toBe(147);
-  });
-});
 
 describe('planCommits', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { MAX_ID_BYTES } from './limits';
+import { utf8Length } from './text';
+import { MAX_ID_BYTES } from './ticketLimits';
 
 /**
  * Why a ticket id cannot name a document the app reads, or null when it can.
@@ -12,7 +13,7 @@ export function documentIdProblem(id: string): string | null {
   }
   if (id === '.' || id === '..') return `Firestore does not take "${id}" as a document id`;
   if (/^__.*__$/s.test(id)) return `Firestore reserves ids of the form __…__, such as "${id}"`;
-  const bytes = Buffer.byteLength(id, 'utf8');
+  const bytes = utf8Length(id);
   if (bytes > MAX_ID_BYTES) {
     return `the id is ${bytes} bytes long; Firestore takes at most ${MAX_ID_BYTES}`;
   }

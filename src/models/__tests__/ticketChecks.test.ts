@@ -1,0 +1,103 @@
+import { makeTicket } from '../../testing/ticketFixtures';
+import { documentSize } from '../documentSize';
+import { loneSurrogateAt, utf8Length } from '../text';
+import { ticketProblems, type CheckContext } from '../ticketChecks';
+
+const NOW = 1_766_048_400_000;
+const free: CheckContext = { collection: 'marovelta', now: NOW, allowFuture: false };
+
+const fieldsOf = (ticket: ReturnType<typeof makeTicket>, context = free) =>
+  ticketProblems(ticket, context).map((p) => p.field);
+
+describe('documentSize', () => {
+  it('counts as Firestore documents it: the example task is 147 bytes', () => {
+    const task = {
+      type: 'Personal',
+      done: false,
+      priority: 1,
+      description: 'Learn Cloud Firestore',
+    };
+    expect(documentSize('users/jeff/tasks/my_task_id', task)).toBe(147);
+  });
+
+  it.each([
+    ['ASCII', 'abc', 3],
+    ['two-byte letters', 'éß', 4],
+    ['three-byte CJK', '日本', 6],
+    ['a four-byte emoji (two UTF-16 units)', '😀', 4],
+    ['a lone surrogate, as its replacement', '\uD83D', 3],
+  ])('counts UTF-8 bytes, not UTF-16 units: %s', (_name, text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+    expect(documentSize('c/d', { k: text }) - documentSize('c/d', { k: '' })).toBe(bytes);
+  });
+});
+
+describe('loneSurrogateAt', () => {
+  it.each([
+    ['plain', 'Arsenal', -1],
+    ['a pair', 'go 😀 go', -1],
+    ['a high half alone', 'ab\uD83D', 2],
+    ['a low half alone', '\uDE00x', 0],
+    ['two highs', '\uD83D\uD83D\uDE00', 0],
+  ])('%s', (_name, text, at) => expect(loneSurrogateAt(text)).toBe(at));
+});
+
+describe('ticketProblems', () => {
+  it('finds nothing in a sound ticket', () => {
+    expect(ticketProblems(makeTicket({ odds: ['1.5', '2'] }), free)).toEqual([]);
+  });
+
+  it.each([
+    ['a decimal comma', '1,5', /"1,5", which the app cannot total/],
+    ['empty odds', '', /"", which the app cannot total/],
+    ['odds past any number', '1e400', /too large to be a price/],
+    ['zero', '0', /decimal odds are at least 1\.00/],
+    ['a negative', '-3', /decimal odds are at least 1\.00/],
+    ['under evens', '0.99', /decimal odds are at least 1\.00/],
+  ])('refuses %s, naming the selection field', (_name, odds, message) => {
+    const problems = ticketProblems(makeTicket({ odds: ['1.5', odds] }), free);
+    expect(problems).toEqual([{ field: 'odds[1].odds', message: expect.stringMatching(message) }]);
+  });
+
+  it('takes odds of exactly 1 and large finite ones', () => {
+    expect(fieldsOf(makeTicket({ odds: ['1', '1000'] }))).toEqual([]);
+  });
+
+  it('refuses a total that multiplies past any number', () => {
+    const ticket = makeTicket({ odds: Array<string>(40).fill('1e10') });
+    expect(ticketProblems(ticket, free)).toEqual([
+      { field: 'odds', message: expect.stringMatching(/total odds are too large/) },
+    ]);
+  });
+
+  it.each([
+    ['id', { id: 'a\uD800b' }, 'id'],
+    ['date', { ticketDate: 'MON\uDC00' }, 'ticketDate'],
+    ['team', { odds: [{ homeTeam: 'X\uD83D' }] }, 'odds[0].homeTeam'],
+  ])('refuses a lone surrogate in the %s', (_name, fields, field) => {
+    expect(fieldsOf(makeTicket(fields))).toEqual([field]);
+  });
+
+  it.each([
+    ['an id with a slash', { id: 'a/b' }, free, ['id']],
+    ['a type no section uses', { type: 'nope' }, free, ['type']],
+    ['a VIP type in the free collection', { type: '2o' }, free, ['type']],
+    ['more than 50 selections', { odds: Array<string>(51).fill('1.1') }, free, ['odds']],
+    ['a date two days ahead', { postedDate: NOW + 2 * 86_400_000 }, free, ['postedDate']],
+    [
+      'the same date, allowed',
+      { postedDate: NOW + 2 * 86_400_000 },
+      { ...free, allowFuture: true },
+      [],
+    ],
+    ['a date within the day', { postedDate: NOW + 3_600_000 }, free, []],
+    [
+      'a document over 1 MiB',
+      { odds: [{ tip: 'x'.repeat(600_000), leagueName: 'y'.repeat(500_000) }] },
+      free,
+      ['document'],
+    ],
+  ])('%s', (_name, fields, context, fields_) => {
+    expect(fieldsOf(makeTicket(fields), context)).toEqual(fields_);
+  });
+});
