@@ -2,10 +2,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import type { Container } from '../logic/container';
-import { freeTicketsProvider } from '../logic/oddsController';
 import { MyApp } from './MyApp';
-import { platformServices, startUp, type StartupServices } from './startup';
+import { freeTicketsProvider } from '../logic/oddsController';
+import { FIRST_SCREEN_WAITS_FOR_START_UP } from './firebaseStart';
 import { loadSectionPages } from './sectionScreens';
+import { platformServices, startUp, type StartupServices } from './startup';
 import { useAppFonts } from './useAppFonts';
 
 /** Start-up runs once per process, even if the root is mounted again (fast refresh, remounts). */
@@ -48,7 +49,10 @@ function useWarmUpAfterFirstFrame(container: Container | null): void {
 /**
  * Runs start-up once, keeping the splash screen up until the root view can be
  * shown. A start-up failure is rethrown from render, so it ends as an uncaught
- * error and the root view never appears.
+ * error and the root view never appears. In the browser, where start-up has
+ * nothing the first screen needs, home is drawn in the first render (over the
+ * copy of it the page already holds) and the rest of the root view follows
+ * once start-up is done.
  */
 export function Root({ services = platformServices }: { readonly services?: StartupServices }) {
   const [container, setContainer] = useState<Container | null>(null);
@@ -63,8 +67,10 @@ export function Root({ services = platformServices }: { readonly services?: Star
   useEffect(() => {
     if (ready || failure !== null) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready, failure]);
+
   useWarmUpAfterFirstFrame(ready ? container : null);
 
   if (failure !== null) throw failure;
-  return ready ? <MyApp container={container} /> : null;
+  if (!ready && FIRST_SCREEN_WAITS_FOR_START_UP) return null;
+  return <MyApp container={ready ? container : null} />;
 }

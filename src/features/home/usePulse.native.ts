@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -16,10 +15,10 @@ const cycleStep = (value: Animated.Value, toValue: number, duration: number) =>
 /**
  * One repeating linear pulse for the VIP tiles, as props of each PulseView
  * (`style` is the view's own): opacity 0.7 to 1.0 over each 1.5 s cycle. It
- * (re)starts whenever the screen comes into view, from where the cycle stood,
- * and stops for good when the screen goes.
+ * (re)starts whenever the screen comes into view (`active`), from where the
+ * cycle stood, and stops for good when the screen goes.
  */
-export function usePulse(style: StyleProp<ViewStyle>) {
+export function usePulse(style: StyleProp<ViewStyle>, active: boolean) {
   const [controller] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
 
@@ -35,7 +34,9 @@ export function usePulse(style: StyleProp<ViewStyle>) {
     });
   }, [controller]);
 
-  useFocusEffect(start);
+  useEffect(() => {
+    if (active) start();
+  }, [active, start]);
   useEffect(
     () => () => {
       running.current?.stop();

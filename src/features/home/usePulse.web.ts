@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LOWEST_OPACITY, PULSE_DURATION_MS } from './pulseTiming';
@@ -20,10 +19,10 @@ const CYCLE: KeyframeAnimationOptions = {
  * One repeating linear pulse for the VIP tiles, as props of each PulseView:
  * opacity 0.7 to 1.0 over each 1.5 s cycle, all tiles in step. The browser
  * animates it (the Web Animations API), with no script per frame. It runs
- * while the screen is in view, holds where the cycle stood while a page
- * covers it, and stops for good when the screen goes.
+ * while `active` (the screen in view), holds where the cycle stood while a
+ * page covers it, and stops for good when the screen goes.
  */
-export function usePulse(style: StyleProp<ViewStyle>) {
+export function usePulse(style: StyleProp<ViewStyle>, active: boolean) {
   const animations = useRef(new Set<Animation>());
 
   const ref = useCallback((view: View | null) => {
@@ -40,15 +39,14 @@ export function usePulse(style: StyleProp<ViewStyle>) {
     };
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      const all = animations.current;
-      for (const animation of all) animation.play();
-      return () => {
-        for (const animation of all) animation.pause();
-      };
-    }, []),
-  );
+  useEffect(() => {
+    if (!active) return;
+    const all = animations.current;
+    for (const animation of all) animation.play();
+    return () => {
+      for (const animation of all) animation.pause();
+    };
+  }, [active]);
 
   return { style, ref };
 }
