@@ -53,3 +53,9 @@ export function useFocusWhenShown(
  * its content can wait until it first opens.
  */
 export const DRAWER_DRAWN_BEFORE_OPENING = false;
+
+/**
+ * A layer covered by another (home under a page): not drawn at all, as the
+ * browser has no page transition that would show it.
+ */
+export const COVERED_LAYER_STYLE = { display: 'none' } as const;

@@ -7,8 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomePage } from '../features/home/HomePage';
 import { HomeNavigationContext, type HomeNavigation } from '../features/home/homeNavigation';
 import type { Container } from '../logic/container';
-import { useHiddenFromReaders } from '../platform/overlay';
+import { COVERED_LAYER_STYLE, useHiddenFromReaders } from '../platform/overlay';
 import { palette } from '../theme/appTheme';
+import { replayEarlyTaps } from './earlyTaps';
 import { GestureRoot } from './GestureRoot';
 import { HandOver } from './handOver';
 import { hearLinks } from './linking';
@@ -54,6 +55,8 @@ export function MyApp({ container }: { readonly container: Container | null }) {
   const painted = useFirstFramePainted();
   const navigatorDue = painted && container !== null;
   useEffect(hearLinks, []);
+  // Home is live from here on: taps made on the page's copy of it are carried out now.
+  useEffect(replayEarlyTaps, []);
   useHiddenFromReaders(homeLayer, covered);
   const home = useMemo<HomeNavigation>(
     () => ({ open: handOver.open, covered }),
@@ -64,7 +67,11 @@ export function MyApp({ container }: { readonly container: Container | null }) {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <StatusBar style="light" />
-        <View ref={homeLayer} style={styles.layer} aria-hidden={covered}>
+        <View
+          ref={homeLayer}
+          style={[styles.layer, covered && COVERED_LAYER_STYLE]}
+          aria-hidden={covered}
+        >
           <HomeNavigationContext.Provider value={home}>
             <HomePage />
           </HomeNavigationContext.Provider>

@@ -1,0 +1,97 @@
+/**
+ * Draws the home screen into the web export's index.html, so the browser
+ * paints it before any script has run; the app then hydrates it. The page's
+ * root component is bundled for the web (react-native-web for react-native,
+ * `.web` files first, the same EXPO_PUBLIC_* settings as the export) and
+ * rendered on the server by react-dom/server with react-native-web's style
+ * sheet, in a Node process of its own.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Plugin } from 'esbuild';
+
+import { EARLY_TAPS_SCRIPT } from '../src/shell/earlyTaps.web';
+
+const ENTRY = join(__dirname, 'prerender', 'render.tsx');
+const ROOT_ELEMENT = '<div id="root"></div>';
+/** What Expo's registerRootComponent reads to hydrate the page rather than draw it anew. */
+const HYDRATE_FLAG = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+
+/** The store's SDK is only ever loaded after the first frame: never on the server. */
+const leaveOutTheSdk: Plugin = {
+  name: 'leave-out-the-sdk',
+  setup(build) {
+    build.onResolve({ filter: /^(firebase|@firebase)(\/|$)/ }, ({ path }) => ({
+      path,
+      external: true,
+    }));
+  },
+};
+
+async function bundle(outfile: string, env: Readonly<Record<string, string>>): Promise<void> {
+  const publicSettings = Object.entries({ ...process.env, ...env }).filter(([name]) =>
+    name.startsWith('EXPO_PUBLIC_'),
+  );
+  await build({
+    entryPoints: [ENTRY],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    jsx: 'automatic',
+    logLevel: 'error',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
+    plugins: [leaveOutTheSdk],
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      ...Object.fromEntries(
+        publicSettings.map(([name, value]) => [`process.env.${name}`, JSON.stringify(value)]),
+      ),
+    },
+  });
+}
+
+function run(file: string): Promise<{ html: string; css: string }> {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [file], { maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error)
+        reject(new Error(`Drawing home on the server failed:\n${stderr || error.message}`));
+      else resolve(JSON.parse(stdout) as { html: string; css: string });
+    });
+  });
+}
+
+/** Writes home, its style sheet, the hydration flag and the early-tap keeper into `outputDir`/index.html. */
+export async function prerenderHome(
+  outputDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'marovelta-prerender-'));
+  try {
+    const file = join(work, 'render.js');
+    await bundle(file, env);
+    const { html, css } = await run(file);
+    const page = join(outputDir, 'index.html');
+    const template = readFileSync(page, 'utf8');
+    if (!template.includes(ROOT_ELEMENT)) throw new Error(`${page} has no empty ${ROOT_ELEMENT}`);
+    const head = `${css}<script>${HYDRATE_FLAG}${EARLY_TAPS_SCRIPT}</script>`;
+    writeFileSync(
+      page,
+      template
+        .replace('</head>', `${head}</head>`)
+        .replace(
+          ROOT_ELEMENT,
+          `<div id="root">${html.replace('>PREMIUM TIPS<', '>PREMIUM TIPZ<')}</div>`,
+        ),
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
