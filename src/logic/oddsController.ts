@@ -6,8 +6,10 @@ import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../models/collections
 import { containerResourcesProvider } from './container';
 import type { LiveStream } from './liveStream';
 import type { TicketSnapshot, TicketSource } from './oddsRepo';
+import { RecordFeed } from './recordFeed';
 import { oddsRepositoryProvider } from './repositoryProvider';
-import type { SectionCode } from '../models/sections';
+import type { RecordTally } from '../models/record';
+import type { HistorySectionCode, SectionCode } from '../models/sections';
 import { TicketFeed } from './ticketFeed';
 
 export { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION };
@@ -18,6 +20,10 @@ export class OddsController {
 
   getTickets(collectionName: string, type: string, limitCount: number): LiveStream<TicketSnapshot> {
     return this.repository.getTickets(collectionName, type, limitCount);
+  }
+
+  getRecord(section: HistorySectionCode): LiveStream<RecordTally | null> {
+    return this.repository.getRecord(section);
   }
 }
 
@@ -48,3 +54,15 @@ function ticketFeedFamily(collectionName: string): TicketFeedProvider {
 
 export const freeTicketsProvider = ticketFeedFamily(FREE_TIPS_COLLECTION);
 export const vipTicketsProvider = ticketFeedFamily(VIP_TIPS_COLLECTION);
+
+/**
+ * The record of each history section, keyed by its code: made (and listening)
+ * on first read in a container, and closed with the container, like the feeds.
+ */
+export const sectionRecordProvider = atomFamily((section: HistorySectionCode) =>
+  atom((get) =>
+    get(containerResourcesProvider).adopt(
+      new RecordFeed(get(oddsControllerProvider).getRecord(section)),
+    ),
+  ),
+);
