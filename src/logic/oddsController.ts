@@ -6,7 +6,6 @@ import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../models/collections
 import { containerResourcesProvider } from './container';
 import type { LiveStream } from './liveStream';
 import type { TicketSnapshot, TicketSource } from './oddsRepo';
-import { RecordFeed } from './recordFeed';
 import { oddsRepositoryProvider } from './repositoryProvider';
 import type { RecordTally } from '../models/record';
 import type { HistorySectionCode, SectionCode } from '../models/sections';
@@ -54,15 +53,3 @@ function ticketFeedFamily(collectionName: string): TicketFeedProvider {
 
 export const freeTicketsProvider = ticketFeedFamily(FREE_TIPS_COLLECTION);
 export const vipTicketsProvider = ticketFeedFamily(VIP_TIPS_COLLECTION);
-
-/**
- * The record of each history section, keyed by its code: made (and listening)
- * on first read in a container, and closed with the container, like the feeds.
- */
-export const sectionRecordProvider = atomFamily((section: HistorySectionCode) =>
-  atom((get) =>
-    get(containerResourcesProvider).adopt(
-      new RecordFeed(get(oddsControllerProvider).getRecord(section)),
-    ),
-  ),
-);

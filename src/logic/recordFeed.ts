@@ -1,5 +1,11 @@
+import { atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+
 import { summaryOf, type RecordTally, type SectionRecord } from '../models/record';
+import type { HistorySectionCode } from '../models/sections';
+import { containerResourcesProvider } from './container';
 import type { LiveStream, Unsubscribe } from './liveStream';
+import { oddsControllerProvider } from './oddsController';
 
 export type RecordState =
   | { readonly status: 'loading' }
@@ -64,3 +70,16 @@ export class RecordFeed implements RecordWatch {
     for (const watcher of [...this.watchers]) watcher();
   }
 }
+
+/**
+ * The record of each history section, keyed by its code: made (and listening)
+ * on first read in a container, and closed with the container, like the feeds.
+ * Only the section pages use it, so it stays out of the start-up bundle.
+ */
+export const sectionRecordProvider = atomFamily((section: HistorySectionCode) =>
+  atom((get) =>
+    get(containerResourcesProvider).adopt(
+      new RecordFeed(get(oddsControllerProvider).getRecord(section)),
+    ),
+  ),
+);

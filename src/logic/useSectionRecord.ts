@@ -3,8 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { SectionRecord } from '../models/record';
 import { isHistorySection, type SectionCode } from '../models/sections';
-import { sectionRecordProvider } from './oddsController';
-import { ABSENT, type RecordWatch } from './recordFeed';
+import { ABSENT, sectionRecordProvider, type RecordWatch } from './recordFeed';
 
 /** What a section without a record watches: nothing, and no listener. */
 const noRecord: Atom<RecordWatch> = atom(() => ({

@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createContainer, disposeContainer } from '../../../logic/container';
-import { sectionRecordProvider } from '../../../logic/oddsController';
-import { RecordFeed } from '../../../logic/recordFeed';
+import { RecordFeed, sectionRecordProvider } from '../../../logic/recordFeed';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../models/collections';
 import { RecordTally, summaryOf, type RecordCounts } from '../../../models/record';
 import { FakeTicketSource } from '../../../testing/fakeTicketSource';
