@@ -266,9 +266,22 @@ describe('publishing straight into a history section', () => {
       .slice(0, 2)
       .map(({ type: _type, postedDate: _posted, ...slip }) => slip);
 
-  it('makes the record again with the new tickets', async () => {
+  it('makes the record again with the new tickets, and only says so on a dry run', async () => {
     await seed(FREE_TIPS_COLLECTION, recordedSlips('2hist'));
     expect((await rebuild('2hist')).code).toBe(0);
+    const dry = await tips(
+      'publish',
+      file('t.json', newSlips()),
+      '--section',
+      '2hist',
+      '--dry-run',
+    );
+    expect(dry.code).toBe(0);
+    expect(dry.stdout).toContain(
+      'the record of section 2hist would be made again from its tickets',
+    );
+    expect(await storedRecord('2hist')).toEqual(RECORDED_SLIPS_TALLY);
+
     const { code, stdout } = await tips(
       'publish',
       file('t.json', newSlips()),
