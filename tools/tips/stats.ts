@@ -1,4 +1,9 @@
-import { collectionOf, isHistorySection, type SectionCode } from '../../src/models/sections';
+import {
+  collectionOf,
+  HISTORY_SECTION_CODES,
+  isHistorySection,
+  type SectionCode,
+} from '../../src/models/sections';
 import type { Ticket } from '../../src/models/ticketModel';
 import { percentText, recordOf, signedUnits } from '../../src/models/record';
 import { took } from './progress';
@@ -32,7 +37,7 @@ export async function stats(
   if (dryRun && !rebuild) throw new UsageError('--dry-run goes with --rebuild; stats only reads.');
   if (rebuild && !isHistorySection(section)) {
     throw new UsageError(
-      `Section ${section} keeps no record; only the history sections do (zohist, 2hist, 4hist).`,
+      `Section ${section} keeps no record; only the history sections do (${HISTORY_SECTION_CODES.join(', ')}).`,
     );
   }
   const collection = collectionOf(section);
