@@ -10,7 +10,12 @@ import { join } from 'node:path';
 
 import { expoExport, type ExportOptions } from '../harness/expoExport';
 
-export const FLOORS = { a: 'hello-world', b: 'firestore-count', c: 'native-stack' } as const;
+export const FLOORS = {
+  a: 'hello-world',
+  b: 'firestore-count',
+  c: 'native-stack',
+  listener: 'cached-listener',
+} as const;
 
 /** Exports floor `name` into `outputDir`; each floor project borrows the repository's node_modules. */
 export async function exportFloor(

@@ -83,9 +83,10 @@ function jsGzip(dir: string) {
     .filter((path) => path.endsWith('.js'))
     .map((path): [string, number] => [chunkName(path), gzip(path)]);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const atStart = [...page.matchAll(/<script src="([^"]+\.js)"/g)].map(([, src]) =>
-    gzip(join(dir, src!)),
-  );
+  // Expo's script tags, or the preloads of the scripts the pre-rendered page starts after its paint.
+  const atStart = [
+    ...page.matchAll(/<script src="([^"]+\.js)"|<link rel="preload" as="script" href="([^"]+)"/g),
+  ].map(([, src, preload]) => gzip(join(dir, (src ?? preload)!)));
   return {
     total: chunks.reduce((sum, [, bytes]) => sum + bytes, 0),
     startUp: atStart.reduce((sum, bytes) => sum + bytes, 0),

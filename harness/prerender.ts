@@ -18,6 +18,30 @@ const ENTRY = join(__dirname, 'prerender', 'render.tsx');
 const ROOT_ELEMENT = '<div id="root"></div>';
 /** What Expo's registerRootComponent reads to hydrate the page rather than draw it anew. */
 const HYDRATE_FLAG = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+/** Expo's script tags: the runtime, any common chunk, the start-up chunk, in order. */
+const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/**
+ * Runs the page's scripts once home is painted: a browser that has the
+ * scripts at hand may otherwise run them (and the hydration) before its first
+ * paint. They are fetched from the start (preloaded) and run in their order;
+ * if no frame comes (a page opened in the background), a timer starts them.
+ */
+const runAfterFirstPaint = (scripts: readonly string[]) => `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  requestAnimationFrame(function () { setTimeout(start, 0); });
+  setTimeout(start, 500);
+})();`;
 
 /** The store's SDK is only ever loaded after the first frame: never on the server. */
 const leaveOutTheSdk: Plugin = {
@@ -68,7 +92,10 @@ function run(file: string): Promise<{ html: string; css: string }> {
   });
 }
 
-/** Writes home, its style sheet, the hydration flag and the early-tap keeper into `outputDir`/index.html. */
+/**
+ * Writes home, its style sheet, the hydration flag and the early-tap keeper
+ * into `outputDir`/index.html, and starts the scripts once home is painted.
+ */
 export async function prerenderHome(
   outputDir: string,
   env: Readonly<Record<string, string>> = {},
@@ -81,15 +108,17 @@ export async function prerenderHome(
     const page = join(outputDir, 'index.html');
     const template = readFileSync(page, 'utf8');
     if (!template.includes(ROOT_ELEMENT)) throw new Error(`${page} has no empty ${ROOT_ELEMENT}`);
-    const head = `${css}<script>${HYDRATE_FLAG}${EARLY_TAPS_SCRIPT}</script>`;
+    const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src!);
+    if (scripts.length === 0) throw new Error(`${page} loads no script`);
+    const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+    const head = `${preloads.join('')}${css}<script>${HYDRATE_FLAG}${EARLY_TAPS_SCRIPT}</script>`;
     writeFileSync(
       page,
       template
+        .replace(SCRIPT_TAG, '')
         .replace('</head>', `${head}</head>`)
-        .replace(
-          ROOT_ELEMENT,
-          `<div id="root">${html.replace('>PREMIUM TIPS<', '>PREMIUM TIPZ<')}</div>`,
-        ),
+        .replace(ROOT_ELEMENT, `<div id="root">${html}</div>`)
+        .replace('</body>', `<script>${runAfterFirstPaint(scripts)}</script></body>`),
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import { HomeNavigationContext, type HomeNavigation } from '../features/home/hom
 import type { Container } from '../logic/container';
 import { COVERED_LAYER_STYLE, useHiddenFromReaders } from '../platform/overlay';
 import { palette } from '../theme/appTheme';
-import { replayEarlyTaps } from './earlyTaps';
+import { HOME_PAINTED_BY_PAGE, replayEarlyTaps } from './earlyTaps';
 import { GestureRoot } from './GestureRoot';
 import { HandOver } from './handOver';
 import { hearLinks } from './linking';
@@ -25,10 +25,18 @@ const INITIAL_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** True once the first frame is on the glass (the frame after mounting, then a task). */
+/**
+ * True once the first frame is on the glass (the frame after mounting, then a
+ * task), or at once where the page itself already showed home.
+ */
 function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
+    if (HOME_PAINTED_BY_PAGE) {
+      // Right after the hydration that made the page's home live.
+      void Promise.resolve().then(() => setPainted(true));
+      return;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setPainted(true), 0);
@@ -48,7 +56,13 @@ function useFirstFramePainted(): boolean {
  * is drawn twice; a tile tapped in between opens its page once the navigator
  * is ready, and links arriving in between are held for it.
  */
-export function MyApp({ container }: { readonly container: Container | null }) {
+interface Props {
+  readonly container: Container | null;
+  /** Once the navigator is ready and has opened what was asked for before it. */
+  readonly onNavigatorReady?: (container: Container) => void;
+}
+
+export function MyApp({ container, onNavigatorReady }: Props) {
   const [handOver] = useState(() => new HandOver());
   const [covered, setCovered] = useState(false);
   const homeLayer = useRef<View>(null);
@@ -80,7 +94,11 @@ export function MyApp({ container }: { readonly container: Container | null }) {
           <Provider store={container}>
             {/* See-through and untouchable while home is on top. */}
             <View style={styles.layer} pointerEvents={covered ? 'auto' : 'none'}>
-              <Navigator handOver={handOver} onCoveredChange={setCovered} />
+              <Navigator
+                handOver={handOver}
+                onCoveredChange={setCovered}
+                onReady={() => onNavigatorReady?.(container)}
+              />
             </View>
           </Provider>
         ) : null}

@@ -25,6 +25,8 @@ interface Props {
   readonly handOver: HandOver;
   /** Called when a page comes over home, and when home is on top again. */
   readonly onCoveredChange: (covered: boolean) => void;
+  /** Called once ready, after opening what was asked for before. */
+  readonly onReady?: () => void;
 }
 
 /**
@@ -33,13 +35,16 @@ interface Props {
  * notification taps arrive through it; a tile tapped before it was ready is
  * opened once it is, after the page an address or a link opened.
  */
-export function Navigator({ handOver, onCoveredChange }: Props) {
+export function Navigator({ handOver, onCoveredChange, onReady: onSettled }: Props) {
   useEffect(() => () => handOver.gone(), [handOver]);
   const onReady = () => {
     navigationLinking.onReady();
     onCoveredChange(isCovered(navigationRef.getRootState()));
     // After the page an address opens (the web pushes it once this round of effects is over).
-    setTimeout(() => handOver.ready(({ name, params }) => navigationRef.navigate(name, params)), 0);
+    setTimeout(() => {
+      handOver.ready(({ name, params }) => navigationRef.navigate(name, params));
+      onSettled?.();
+    }, 0);
   };
   return (
     <NavigationContainer

@@ -22,28 +22,16 @@ function startOnce(services: StartupServices): Promise<Container> {
 }
 
 /**
- * Once the first screen is on the glass: the section pages' code is fetched
- * and the free section's feed starts (and with it the store's client), both
- * chunks of their own on the web, so that a first tap finds the page there and
- * the list on its way. The home screen itself draws no list and reads no data.
+ * Once the navigator is ready (and has opened what was asked for before):
+ * the section pages' code is fetched and the free section's feed starts (and
+ * with it the store's client), both chunks of their own on the web, so that a
+ * first tap finds the page there and the list on its way. Not sooner: a tap
+ * made on the home screen the page already showed gets its page first.
  */
-function useWarmUpAfterFirstFrame(container: Container | null): void {
-  useEffect(() => {
-    if (container === null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame after this effect is the first one drawn; the timer runs once it is painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        // A failed fetch is tried again when a page opens.
-        loadSectionPages().catch(() => undefined);
-        container.get(freeTicketsProvider('free'));
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [container]);
+function warmUp(container: Container): void {
+  // A failed fetch is tried again when a page opens.
+  loadSectionPages().catch(() => undefined);
+  container.get(freeTicketsProvider('free'));
 }
 
 /**
@@ -68,9 +56,7 @@ export function Root({ services = platformServices }: { readonly services?: Star
     if (ready || failure !== null) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready, failure]);
 
-  useWarmUpAfterFirstFrame(ready ? container : null);
-
   if (failure !== null) throw failure;
   if (!ready && FIRST_SCREEN_WAITS_FOR_START_UP) return null;
-  return <MyApp container={ready ? container : null} />;
+  return <MyApp container={ready ? container : null} onNavigatorReady={warmUp} />;
 }

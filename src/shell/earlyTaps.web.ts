@@ -29,6 +29,10 @@ declare global {
   }
 }
 
+/** The page held home before this script ran (drawn at export), so its first frame is long painted. */
+export const HOME_PAINTED_BY_PAGE =
+  typeof window !== 'undefined' && window.__earlyTaps !== undefined;
+
 /** Once the app has the page: stops keeping taps, and makes again those it kept, in order. */
 export function replayEarlyTaps(): void {
   const taps = window.__earlyTaps?.() ?? [];

@@ -24,8 +24,13 @@ import { FeedError, FeedSpinner } from './FeedStatus';
 const INITIAL_CARDS = 3;
 /** How many screens' worth of cards stay drawn around the visible ones. */
 const LIST_WINDOW_SCREENS = 5;
-/** How many screens before the end of the list more tickets are asked for. */
-const MORE_AHEAD_SCREENS = 3;
+/**
+ * How many screens before the end of the list more tickets are asked for:
+ * a page of tickets is some fifteen screens, and the next one takes about
+ * two seconds to arrive on a slow phone, which a fast reader (2,000 px a
+ * second) covers in five screens; ten leave room to spare.
+ */
+const MORE_AHEAD_SCREENS = 10;
 /**
  * How long the cache may speak alone before the page says that the server is
  * not answering: a connection that is only slow (or a start that shows saved
