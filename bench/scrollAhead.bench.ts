@@ -3,8 +3,10 @@
  * the end: the web export in Debian's Chromium against the emulator, a
  * section of 150 tickets of three selections, its list scrolled at a steady
  * 2,000 px/s (by time, not by frame, so a slow frame does not slow the
- * scroll) at 4× and 1× CPU. Each time the scroll reaches the end of what is
- * loaded, the wait until more arrives is recorded; none is the goal.
+ * scroll) at 4× and 1× CPU. Each time the scroll reaches the end of the
+ * list, the wait until it goes on is recorded, and why: the next page still
+ * on its way (the list's footer spinner is up), or the cards of a page that
+ * is in not drawn yet. No wait for a page is the goal.
  * Run: npm run bench:scroll
  */
 import { join } from 'node:path';
@@ -45,7 +47,10 @@ async function seed(app: WebApp): Promise<void> {
 const SCROLL = `new Promise((resolve) => {
   const list = document.querySelector('[data-testid="ticket-list"]');
   const waits = [];
+  const loads = [];
   let stalledSince = null;
+  let forPage = false;
+  let loadingSince = null;
   let position = list.scrollTop;
   const start = performance.now();
   let last = start;
@@ -53,16 +58,25 @@ const SCROLL = `new Promise((resolve) => {
     position += (${SPEED_PX_S} * (now - last)) / 1000;
     last = now;
     const end = list.scrollHeight - list.clientHeight;
+    const loading = document.querySelector('[data-testid="feed-loading-more"]') !== null;
+    if (loading && loadingSince === null) loadingSince = { at: now, ahead: end - position };
+    if (!loading && loadingSince !== null) {
+      loads.push({ ms: now - loadingSince.at, ahead: loadingSince.ahead });
+      loadingSince = null;
+    }
     if (position >= end - 1) {
       position = end;
-      if (stalledSince === null) stalledSince = now;
+      if (stalledSince === null) {
+        stalledSince = now;
+        forPage = document.querySelector('[data-testid="feed-loading-more"]') !== null;
+      }
     } else if (stalledSince !== null) {
-      waits.push(now - stalledSince);
+      waits.push({ ms: now - stalledSince, forPage });
       stalledSince = null;
     }
     list.scrollTop = position;
     if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
-    else resolve({ waits, scrolled: list.scrollTop, cards: list.querySelectorAll('[data-testid^="ticket-card-"]').length, stalled: stalledSince !== null });
+    else resolve({ waits, loads, scrolled: list.scrollTop, cards: list.querySelectorAll('[data-testid^="ticket-card-"]').length, stalled: stalledSince !== null });
   };
   requestAnimationFrame(step);
 })`;
@@ -73,8 +87,9 @@ async function main() {
   const browser = await launchChromium({ resolveLoopbackOnly: true });
   try {
     for (const rate of [4, 1]) {
-      const waits: number[] = [];
-      let stalls = 0;
+      const pageWaits: number[] = [];
+      const drawWaits: number[] = [];
+      let stillWaiting = 0;
       for (let run = 0; run < RUNS; run++) {
         const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
         const page = await context.newPage();
@@ -84,19 +99,28 @@ async function main() {
         await page.locator(`[data-testid="tile-${SECTION}"]`).click();
         await page.locator('[data-testid^="ticket-card-"]').first().waitFor();
         const result = (await page.evaluate(SCROLL)) as {
-          waits: number[];
+          waits: { ms: number; forPage: boolean }[];
+          loads: { ms: number; ahead: number }[];
           scrolled: number;
           stalled: boolean;
         };
-        waits.push(...result.waits);
-        stalls += result.waits.length + (result.stalled ? 1 : 0);
+        for (const { ms, forPage } of result.waits) (forPage ? pageWaits : drawWaits).push(ms);
+        if (result.stalled) stillWaiting++;
+        const shown = result.waits.map(
+          ({ ms, forPage }) => `${Math.round(ms)} (${forPage ? 'page' : 'drawing'})`,
+        );
+        const pages = result.loads.map(
+          ({ ms, ahead }) => `asked ${Math.round(ahead)} px ahead, in after ${Math.round(ms)} ms`,
+        );
         console.log(
-          `  ${rate}× run ${run + 1}: scrolled ${Math.round(result.scrolled)} px, waits at the end: ${result.waits.map((ms) => Math.round(ms)).join(', ') || 'none'}${result.stalled ? ' (still waiting at the end)' : ''}`,
+          `  ${rate}× run ${run + 1}: scrolled ${Math.round(result.scrolled)} px, waits at the end: ${shown.join(', ') || 'none'}${result.stalled ? ' (still waiting at the end)' : ''}; pages: ${pages.join('; ')}`,
         );
         await context.close();
       }
+      const summary = (waits: number[]) =>
+        `${waits.length}${waits.length ? ` (median ${median(waits).toFixed(0)} ms, max ${Math.max(...waits).toFixed(0)})` : ''}`;
       console.log(
-        `${rate}× CPU, ${SPEED_PX_S} px/s for ${SCROLL_MS / 1000} s, ${RUNS} runs: ${stalls} wait(s) at the end${waits.length ? `, median ${median(waits).toFixed(0)} ms (max ${Math.max(...waits).toFixed(0)})` : ''}`,
+        `${rate}× CPU, ${SPEED_PX_S} px/s for ${SCROLL_MS / 1000} s, ${RUNS} runs: waits for the next page ${summary(pageWaits)}, for cards to be drawn ${summary(drawWaits)}, still waiting when the scroll ended ${stillWaiting}`,
       );
     }
   } finally {

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../features/home/HomePage';
 import { HomeNavigationContext, type HomeNavigation } from '../features/home/homeNavigation';
@@ -16,11 +16,11 @@ import { hearLinks } from './linking';
 import { Navigator } from './Navigator';
 
 /**
- * No insets to begin with: the same on the server that draws home into the
- * page and in the browser (which has none without `viewport-fit=cover`); on
- * Android the provider has the real ones before anything is shown.
+ * The insets to draw the first frame with: Android's own, known at start; in
+ * the browser none (it has none without `viewport-fit=cover`), the same on
+ * the server that draws home into the page.
  */
-const INITIAL_METRICS = {
+const INITIAL_METRICS = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
@@ -49,6 +49,12 @@ function useFirstFramePainted(): boolean {
   return painted;
 }
 
+interface Props {
+  readonly container: Container | null;
+  /** Once the navigator is ready and has opened what was asked for before it. */
+  readonly onNavigatorReady?: (container: Container) => void;
+}
+
 /**
  * The root view. Home is drawn first, alone; once its first frame is on the
  * glass (and start-up has made the container) the navigator mounts over it,
@@ -56,12 +62,6 @@ function useFirstFramePainted(): boolean {
  * is drawn twice; a tile tapped in between opens its page once the navigator
  * is ready, and links arriving in between are held for it.
  */
-interface Props {
-  readonly container: Container | null;
-  /** Once the navigator is ready and has opened what was asked for before it. */
-  readonly onNavigatorReady?: (container: Container) => void;
-}
-
 export function MyApp({ container, onNavigatorReady }: Props) {
   const [handOver] = useState(() => new HandOver());
   const [covered, setCovered] = useState(false);
