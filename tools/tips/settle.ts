@@ -162,17 +162,29 @@ export async function settle(
     const [stored, place] = await store.answer(store.firestore.getAll(...references));
     plan = planSettle(options, results, stored!, place ?? null);
   } else {
-    plan = await store.firestore.runTransaction(async (transaction) => {
-      const [stored, place] = await transaction.getAll(...references);
-      const planned = planSettle(options, results, stored!, place ?? null);
-      if (planned.ok) {
-        transaction.set(reference, { ...planned.settled.toMap() });
-        if (planned.archived !== null && historyReference !== null) {
-          transaction.set(historyReference, { ...planned.archived.ticket.toMap() });
+    const settled = await store.wait(
+      store.firestore.runTransaction(async (transaction) => {
+        const [stored, place] = await transaction.getAll(...references);
+        const planned = planSettle(options, results, stored!, place ?? null);
+        if (planned.ok) {
+          transaction.set(reference, { ...planned.settled.toMap() });
+          if (planned.archived !== null && historyReference !== null) {
+            transaction.set(historyReference, { ...planned.archived.ticket.toMap() });
+          }
         }
-      }
-      return planned;
-    });
+        return planned;
+      }),
+    );
+    if (settled.kind === 'error') throw settled.error;
+    if (settled.kind !== 'answer') {
+      const unsure = references.map((r) => r.path);
+      report.problem(
+        `The settle ${settled.kind === 'silent' ? `got no answer within ${store.timeoutMs / 1000} s` : 'was given up at a second Ctrl-C'}: ` +
+          `it may or may not have landed; see with --dry-run what ${unsure.join(' and ')} hold now.`,
+      );
+      return { exitCode: 1, result: { id: options.id, section: options.section, unsure } };
+    }
+    plan = settled.value;
   }
 
   const base = { id: options.id, section: options.section, collection, dryRun: options.dryRun };
