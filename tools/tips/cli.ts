@@ -145,6 +145,8 @@ export function main(argv: readonly string[] = process.argv.slice(2)): void {
       return 1;
     })
     .then(async (code) => {
+      // Calls the run gave up on may still fail inside the SDK; the report is out already.
+      process.on('unhandledRejection', () => undefined);
       const failure = stdout.failure ?? stderr.failure;
       if (failure !== null) process.stderr.write(`Could not write the output (${failure}).\n`);
       process.exitCode = failure === null ? code : Math.max(code, 1);

@@ -138,7 +138,7 @@ export async function publish(
   try {
     finished = await publishHeld(store, interruption, options, report, prepared.tickets, lease);
   } finally {
-    if (lease !== null) await letGo(store, lease, report);
+    if (lease !== null) await letGo(store, interruption, lease, report);
   }
   // The last line says what the store holds, after everything else.
   if (finished.last.ok) report.success(finished.last.text);
@@ -151,9 +151,14 @@ interface Finished extends Outcome {
   readonly last: { readonly ok: boolean; readonly text: string };
 }
 
-async function letGo(store: Store, lease: Lease, report: Reporter): Promise<void> {
-  // After a call that went unanswered, the hold is left to run out rather than waited on again.
-  if (!store.silent && (await lease.release())) return;
+async function letGo(
+  store: Store,
+  interruption: Interruption,
+  lease: Lease,
+  report: Reporter,
+): Promise<void> {
+  // After a call that went unanswered, or a second Ctrl-C, the hold is left to run out.
+  if (!store.silent && !interruption.hurrying.aborted && (await lease.release())) return;
   const until = new Date(lease.expiresAt).toISOString().slice(11, 19);
   report.note(`The hold on section ${lease.section} runs out by itself at ${until} UTC.`);
 }
@@ -212,26 +217,32 @@ async function publishHeld(
   }
 
   const writing = report.progress('Written', tickets.length);
-  let inFlight = 0;
-  const onStop = () =>
+  let inFlight: number | null = null;
+  const onStop = () => {
+    const name = signalName(interruption.signal!);
     writing.say(
-      `${signalName(interruption.signal!)}: no commit starts after commit ${inFlight + 1} of ${commits.length}; ` +
-        `then what this run wrote is removed. ${signalName(interruption.signal!)} again stops the waiting.`,
+      inFlight === null
+        ? `${name}: no further commit starts; what this run wrote is removed.`
+        : `${name}: waiting for commit ${inFlight + 1} of ${commits.length}, which is in flight; no commit starts after it, then what this run wrote is removed. ${name} again stops the waiting.`,
     );
+  };
   interruption.stopping.addEventListener('abort', onStop, { once: true });
   let run: CommitRun;
   try {
     run = await commitAll(store, interruption, documents, commits, {
       beforeCommit: async (index) => {
-        inFlight = index;
         if (index > 0) await lease?.renew();
         if (commits.length > 1) {
           const first = commits[index]![0]! + 1;
           const last = first + commits[index]!.length - 1;
           writing.say(`Commit ${index + 1} of ${commits.length}: tickets ${first}–${last}…`);
         }
+        inFlight = index;
       },
-      onCommitted: (n) => writing.advance(n),
+      onCommitted: (n) => {
+        inFlight = null;
+        writing.advance(n);
+      },
     });
   } finally {
     interruption.stopping.removeEventListener('abort', onStop);

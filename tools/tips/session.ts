@@ -77,10 +77,10 @@ export async function runSession(
   } catch (error) {
     outcome = failed(error, report);
   } finally {
-    const closing = Promise.all([store?.close(), messenger?.close()]).catch(() => undefined);
-    // Closing would wait for requests still retrying against a store that never answered,
-    // or that a second Ctrl-C gave up on.
-    if (store?.silent !== true && !io.interruption.hurrying.aborted) await closing;
+    // Closing would wait for calls still retrying against a store that never answered, or
+    // that a second Ctrl-C gave up on, and fail them inside the SDK: the process ends anyway.
+    const abandoned = store?.silent === true || io.interruption.hurrying.aborted;
+    if (!abandoned) await Promise.all([store?.close(), messenger?.close()]).catch(() => undefined);
   }
   report.document({
     command,

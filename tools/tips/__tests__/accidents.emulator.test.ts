@@ -71,7 +71,7 @@ describe('a publish of 1,500 tickets', () => {
     tool.signalGroup('SIGINT');
     const { code, stderr } = await tool.ended;
 
-    expect(stderr).toMatch(/^Ctrl-C: no commit starts after commit 2 of 3;/m);
+    expect(stderr).toMatch(/^Ctrl-C: waiting for commit 2 of 3, which is in flight;/m);
     expect(lastLine(stderr)).toMatch(
       /^Stopped by Ctrl-C after 2 of 3 commit\(s\); removed the 1000 ticket\(s\) it had written: the store holds none of this run's 1500 ticket\(s\)\.$/,
     );
@@ -104,8 +104,8 @@ describe('a publish of 1,500 tickets', () => {
   });
 });
 
-describe('a publish to a store that freezes between commits', () => {
-  // An emulator of this file's own, since the test freezes it.
+describe('a publish to a store that freezes', () => {
+  // An emulator of this file's own, since the tests freeze it.
   let emulator: RunningEmulator;
   beforeAll(async () => {
     emulator = await startEmulator();
@@ -138,5 +138,27 @@ describe('a publish to a store that freezes between commits', () => {
     const held = await holds();
     expect(held.tickets).toEqual(expect.arrayContaining(document.left));
     expect([...document.left, ...document.unsure]).toEqual(expect.arrayContaining(held.tickets));
+  });
+
+  it('stops the removal at a second Ctrl-C, lists what is left and ends, exit 1', async () => {
+    const { publish, holds } = scene(emulator.host);
+    const tool = publish(['--json'], { group: true });
+    await tool.line(/^Commit 2 of 3/);
+    tool.signalGroup('SIGINT');
+    await tool.line(/^Removing the 1000 ticket/);
+    emulator.freeze();
+    tool.signalGroup('SIGINT');
+    const { code, stdout, stderr } = await tool.ended;
+    emulator.thaw();
+
+    expect(code).toBe(1);
+    expect(stderr).toMatch(/^Ctrl-C again: stopping the removal\.$/m);
+    const { left, unsureRemoved, removed } = JSON.parse(stdout);
+    expect(removed + left.length + unsureRemoved.length).toBe(1000);
+    expect(removed).toBeLessThan(1000);
+    expect(lastLine(stderr)).toMatch(
+      /^Stopped by Ctrl-C after 2 of 3 commit\(s\); removed \d+ of the 1000 ticket\(s\) it had written: the store .* \(listed above\)\.$/,
+    );
+    expect((await holds()).tickets).toEqual(expect.arrayContaining(left));
   });
 });

@@ -304,6 +304,7 @@ describe('tips publish', () => {
         gone: [],
         changed: [`${FREE_TIPS_COLLECTION}/a`],
         left: [],
+        unsure: [],
         cut: null,
       });
       // The rival's "d", equal to what this run would have written, stays.

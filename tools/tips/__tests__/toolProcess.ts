@@ -13,7 +13,10 @@ export interface ToolOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** Like `| head` that has had enough: the reader is gone before the first line. */
   readonly closeOutput?: boolean;
-  /** Like `| jq` on a busy machine: nothing is read for a while, so the pipe fills. */
+  /**
+   * Like `| jq` on a busy machine: standard output is a real pipe (a spawned
+   * process gets a socket, which holds more) that nothing reads for a second.
+   */
   readonly slowReader?: boolean;
   /** In a process group of its own, as a terminal starts it, so Ctrl-C can go to the group. */
   readonly group?: boolean;
@@ -22,17 +25,16 @@ export interface ToolOptions {
 /** The tool as a process, started by its `bin` entry as `npx tips` does. */
 export function startTool(args: readonly string[], options: ToolOptions = {}) {
   const bin = join(__dirname, '..', 'bin.js');
-  const child = spawn(process.execPath, [bin, ...args], {
+  const command = options.slowReader
+    ? ['bash', '-c', 'set -o pipefail; "$0" "$@" | { sleep 1; cat; }', process.execPath, bin]
+    : [process.execPath, bin];
+  const child = spawn(command[0]!, [...command.slice(1), ...args], {
     cwd: join(__dirname, '..', '..', '..'),
     env: { ...process.env, NO_COLOR: '1', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: options.group === true,
   });
   if (options.closeOutput) child.stdout.destroy();
-  if (options.slowReader) {
-    child.stdout.pause();
-    setTimeout(() => child.stdout.resume(), 1_000);
-  }
   let stdout = '';
   let stderr = '';
   const lines: { at: number; text: string }[] = [];
