@@ -22,7 +22,7 @@ Credentials: --credentials KEY.json, else GOOGLE_APPLICATION_CREDENTIALS, else
 those of "gcloud auth application-default login".
 With FIRESTORE_EMULATOR_HOST set, the tool talks to that emulator.
 Every call to the store waits at most --timeout: a publish of N tickets ends
-within (4 + 8 x N/500, rounded up) timeouts plus --wait, and a store that stops
+within (5 + 9 x N/500, rounded up) timeouts plus --wait, and a store that stops
 answering ends any run within two.
 Human text goes to standard error and results to standard output; with --json,
 standard output holds one JSON document. Colour as Node's hasColors() says:
