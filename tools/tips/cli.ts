@@ -79,7 +79,7 @@ export async function runCli(
     )
     .option('-P, --project <id>', 'Firebase project id')
     .addOption(
-      new Option('--timeout <seconds>', 'how long to wait for the store to answer')
+      new Option('--timeout <seconds>', 'how long each call to the store may wait for its answer')
         .argParser(seconds)
         .default(DEFAULT_TIMEOUT_MS, String(DEFAULT_TIMEOUT_MS / 1000)),
     )

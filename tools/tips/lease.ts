@@ -155,7 +155,7 @@ export async function takeLease(
           async (transaction) => {
             const snapshot = await transaction.get(reference);
             if (snapshot.exists && holderOf(snapshot.data())?.token === token) {
-              transaction.delete(reference, { lastUpdateTime: snapshot.updateTime });
+              transaction.delete(reference);
             }
           },
           { maxAttempts: 3 },

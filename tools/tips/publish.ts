@@ -282,21 +282,22 @@ function stopCause(
 ): string {
   const commit = `commit ${stopped.at + 1} of ${of}`;
   const { stop } = stopped;
+  const failure = (error: unknown) => describeFailure(error).replace(/\.$/, '');
   switch (stop.kind) {
     case 'signal':
       return stopped.at === 0
         ? `Stopped by ${signal} before the first commit`
         : `Stopped by ${signal} after ${stopped.at} of ${of} commit(s)`;
     case 'before':
-      return `Stopped before ${commit}: ${stop.error instanceof Error && !('code' in stop.error) ? stop.error.message.replace(/\.$/, '') : describeFailure(stop.error)}`;
+      return `Stopped before ${commit}: ${failure(stop.error)}`;
     case 'refused':
-      return `The store refused ${commit}: ${describeFailure(stop.error)}`;
+      return `The store refused ${commit}: ${failure(stop.error)}`;
     case 'unknown':
       return stop.why === 'silent'
         ? `${capital(commit)} got no answer within ${store.timeoutMs / 1000} s`
         : stop.why === 'stopped'
           ? `${capital(commit)} was given up at a second ${signal}`
-          : `${capital(commit)} failed on the way: ${describeFailure(stop.error)}`;
+          : `${capital(commit)} failed on the way: ${failure(stop.error)}`;
   }
 }
 
@@ -368,9 +369,15 @@ async function reportStopped(
     );
   }
 
-  const held = undo.left.length + undo.changed.length;
-  const maybe = run.unsure.length + undo.unsure.length;
-  const clean = held === 0 && maybe === 0;
+  // Ids a refused commit found taken: stored, but perhaps by another writer.
+  const taken = run.stopped!.stop.kind === 'refused' ? run.unsure.length : 0;
+  const maybe = run.unsure.length - taken + undo.unsure.length;
+  const certain = [
+    undo.left.length > 0 && `${undo.left.length} ticket(s) of this run`,
+    undo.changed.length > 0 && `${undo.changed.length} of its ticket(s) that someone changed since`,
+    taken > 0 && `${taken} under its ids that may be another writer's`,
+  ].filter((part): part is string => part !== false);
+  const clean = certain.length === 0 && maybe === 0;
   const did =
     run.written.length === 0
       ? 'nothing had been written'
@@ -379,14 +386,11 @@ async function reportStopped(
         : `removed ${undo.removed} of the ${run.written.length} ticket(s) it had written`;
   const holds = clean
     ? `the store holds none of this run's ${tickets} ticket(s)`
-    : [
-        held > 0
-          ? `the store still holds ${held} ticket(s) of this run`
-          : 'the store holds nothing this run surely wrote',
-        maybe > 0 ? `${maybe} may or may not be stored` : null,
-      ]
-        .filter(Boolean)
-        .join(' and ') + ' (listed above)';
+    : (certain.length > 0
+        ? `the store still holds ${certain.join(', ')}`
+        : 'the store holds nothing this run surely wrote') +
+      (maybe > 0 ? `, and ${maybe} ticket(s) may or may not be stored` : '') +
+      ' (listed above)';
   const last = { ok: false, text: `${cause}; ${did}: ${holds}.` };
   const exitCode = !clean
     ? 1

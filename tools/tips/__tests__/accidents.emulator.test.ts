@@ -132,7 +132,7 @@ describe('a publish to a store that freezes', () => {
     );
     expect(lastLine(stderr)).toBe(
       'Commit 2 of 3 got no answer within 3 s; removed 0 of the 500 ticket(s) it had written: ' +
-        'the store still holds 500 ticket(s) of this run and 500 may or may not be stored (listed above).',
+        'the store still holds 500 ticket(s) of this run, and 500 ticket(s) may or may not be stored (listed above).',
     );
     // The report is true: what the store holds is what it listed (the commit in flight may land late).
     const held = await holds();
