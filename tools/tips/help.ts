@@ -21,6 +21,7 @@ The project is --project, else the default of .firebaserc, else the key file's.
 Credentials: --credentials KEY.json, else GOOGLE_APPLICATION_CREDENTIALS, else
 those of "gcloud auth application-default login".
 With FIRESTORE_EMULATOR_HOST set, the tool talks to that emulator.
+With FIREBASE_AUTH_EMULATOR_HOST set, grant works on that Auth emulator.
 Every call to the store waits at most --timeout: a publish of N tickets ends
 within (5 + 9 x N/500, rounded up) timeouts plus --wait, and a store that stops
 answering ends any run within two.
