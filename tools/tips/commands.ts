@@ -295,9 +295,9 @@ export function addCommands(program: Command, context: CommandContext): void {
     .addHelpText(
       'after',
       examples(
-        'npm run tips -- grant tipster@example.com --credentials key.json',
-        'npm run tips -- grant former@example.com --revoke --credentials key.json',
-        'FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 npm run tips -- grant someone@demo-marovelta.test',
+        'npx tips grant tipster@example.com --credentials key.json',
+        'npx tips grant former@example.com --revoke --credentials key.json',
+        'FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 npx tips grant someone@demo-marovelta.test',
       ),
     )
     .action((email: string, options: GrantFlags) =>

@@ -792,6 +792,7 @@ describe('a real project without credentials', () => {
     process.env.HOME = folder;
     delete process.env.GOOGLE_APPLICATION_CREDENTIALS;
     delete process.env.CLOUDSDK_CONFIG;
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   });
   afterEach(() => {
     process.env = { ...kept };
@@ -801,16 +802,17 @@ describe('a real project without credentials', () => {
     [['check']],
     [['stats', '--section', '2hist']],
     [['publish', 't.json', '--section', 'free', '--dry-run']],
+    [['grant', 'someone@example.com']],
   ])('%j says in one line how to give them, exit 2', async (args) => {
     file('t.json', ticket('a'));
     const { code, stdout, stderr } = await run([...args, '-P', 'marovelta-real'], {
       cwd: folder,
-      env: { FIRESTORE_EMULATOR_HOST: '' },
+      env: { FIRESTORE_EMULATOR_HOST: '', FIREBASE_AUTH_EMULATOR_HOST: '' },
     });
     expect(code).toBe(2);
     expect(stdout).toBe('');
     expect(stderr.trim().split('\n')).toEqual([
-      'Project marovelta-real (from --project) on Cloud Firestore.',
+      `Project marovelta-real (from --project) on ${args[0] === 'grant' ? 'Firebase Auth' : 'Cloud Firestore'}.`,
       'No credentials for project marovelta-real: give --credentials KEY.json, set GOOGLE_APPLICATION_CREDENTIALS to a key file, or run "gcloud auth application-default login".',
     ]);
   });
