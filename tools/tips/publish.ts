@@ -220,10 +220,13 @@ async function publishHeld(
   let inFlight: number | null = null;
   const onStop = () => {
     const name = signalName(interruption.signal!);
+    const commit = `commit ${(inFlight ?? 0) + 1} of ${commits.length}`;
     writing.say(
       inFlight === null
         ? `${name}: no further commit starts; what this run wrote is removed.`
-        : `${name}: waiting for commit ${inFlight + 1} of ${commits.length}, which is in flight; no commit starts after it, then what this run wrote is removed. ${name} again stops the waiting.`,
+        : inFlight === commits.length - 1
+          ? `${name}: waiting for the last commit, ${commit}, which is in flight: if it lands, all is published, else what this run wrote is removed. ${name} again stops the waiting.`
+          : `${name}: waiting for ${commit}, which is in flight; no commit starts after it, then what this run wrote is removed. ${name} again stops the waiting.`,
     );
   };
   interruption.stopping.addEventListener('abort', onStop, { once: true });
