@@ -5,10 +5,11 @@
  *   ~/.gradle/gradle.properties) or the environment when Gradle runs, so no
  *   key, path or password is ever written into the project;
  * - the release build type signed with it instead of the template's debug one;
- * - a `checkReleaseSigning` task, run before any release variant is built,
- *   that stops the build with one line naming what is missing when the
- *   release build type has no upload key (EAS Build's own credentials, which
- *   it puts into the same `release` config, count too).
+ * - a `checkReleaseSigning` task, which every release variant's first task
+ *   (`preReleaseBuild`) waits for, that stops the build with one line naming
+ *   what is missing when the release build type has no upload key (EAS
+ *   Build's own credentials, which it puts into the same `release` config,
+ *   count too).
  */
 import { CodeGenerator, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -54,7 +55,7 @@ const signingConfigBlock = [
 
 const checkBlock = [
   '// A release is signed with the upload key or not built: without the key the build stops here,',
-  '// before anything is compiled, instead of signing with the debug key.',
+  '// as the release variant starts, instead of signing with the debug key.',
   `tasks.register('${RELEASE_SIGNING_CHECK}') {`,
   "    description = 'Stops a release build that has no upload key.'",
   '    doLast {',

@@ -267,7 +267,7 @@ describe('release builds', () => {
     expect(appGradle(bare)).toMatch(new RegExp(`versionCode 1\\n\\s*versionName "${version}"`));
   });
 
-  it('without the settings, stop before anything is built: the check runs first in every release build', () => {
+  it('without the settings, stop at the check that every release variant waits for', () => {
     const gradle = appGradle(bare);
     expect(releaseBuildType(gradle)).toMatch(/signingConfig signingConfigs\.release\b/);
     expect(gradle).toContain(`tasks.register('${RELEASE_SIGNING_CHECK}')`);
