@@ -67,6 +67,7 @@ export class SavedPageSource implements TicketSource {
           next: (snapshot) => {
             if (!snapshot.fromCache) {
               this.answered.add(key);
+              this.pages.delete(key);
               if (limitCount >= this.pageSize) this.save(key, snapshot.tickets);
             } else if (
               standIn !== null &&
