@@ -26,6 +26,10 @@ export class SQLiteStorage {
     return this.items.delete(key);
   }
 
+  getAllKeysSync(): string[] {
+    return [...this.items.keys()];
+  }
+
   clearSync(): boolean {
     this.items.clear();
     return true;

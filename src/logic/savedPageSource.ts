@@ -1,3 +1,5 @@
+import type { RecordTally } from '../models/record';
+import type { HistorySectionCode } from '../models/sections';
 import { Ticket } from '../models/ticketModel';
 import type { LiveStream } from './liveStream';
 import type { TicketSnapshot, TicketSource } from './oddsRepo';
@@ -83,6 +85,11 @@ export class SavedPageSource implements TicketSource {
         });
       },
     };
+  }
+
+  /** A record is not saved: it passes through as the store gives it. */
+  getRecord(section: HistorySectionCode): LiveStream<RecordTally | null> {
+    return this.inner.getRecord(section);
   }
 
   private savedPage(key: string, type: string): readonly Ticket[] | null {

@@ -165,6 +165,17 @@ describe('the saved pages as a repository', () => {
     expect(later).toEqual([[]]);
   });
 
+  it("passes a history section's record through, unsaved", () => {
+    const source = new FakeTicketSource();
+    const seen: unknown[] = [];
+    nativeWithSavedPages(source)
+      .getRecord('2hist')
+      .listen({ next: (tally) => seen.push(tally), error: () => {} });
+    source.emitRecord('2hist', null);
+    expect(seen).toEqual([null]);
+    expect(device.getAllKeysSync()).toEqual([]);
+  });
+
   it('is left out of the web build: the browser keeps its store cache itself', () => {
     const source = new FakeTicketSource();
     expect(webWithSavedPages(source)).toBe(source);
