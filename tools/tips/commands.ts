@@ -2,6 +2,7 @@ import { Option, type Command } from 'commander';
 
 import type { SectionCode } from '../../src/models/sections';
 import { check } from './check';
+import { grant } from './grant';
 import { examples } from './help';
 import type { JsonInput } from './jsonInput';
 import { deliver } from './messenger';
@@ -10,7 +11,7 @@ import { prepareTickets, publish } from './publish';
 import type { Outcome } from './reporter';
 import { publishKeepingRecord } from './sectionRecord';
 import { sectionArgument } from './sections';
-import type { Session } from './session';
+import type { Service, Session } from './session';
 import { settle } from './settle';
 import { stats } from './stats';
 import { UsageError } from './usageError';
@@ -21,7 +22,7 @@ export interface CommandContext {
   run(
     command: string,
     body: (session: Session) => Promise<Outcome>,
-    usesStore?: boolean,
+    usesStore?: Service,
   ): Promise<void>;
   /** Reads a JSON input file, or standard input for "-". */
   readInput(path: string, what: string, session: Session): Promise<JsonInput>;
@@ -32,7 +33,7 @@ const sectionOption = (what: string) =>
 
 const newTicketsBody = (count: number) => (count === 1 ? '1 new ticket' : `${count} new tickets`);
 
-/** The five commands, each with its own help and examples. */
+/** The commands, each with its own help and examples. */
 export function addCommands(program: Command, context: CommandContext): void {
   program
     .command('publish')
@@ -248,6 +249,46 @@ export function addCommands(program: Command, context: CommandContext): void {
         false,
       ),
     );
+
+  program
+    .command('grant')
+    .summary("give an account the tipster's claim, which lets it publish from the desk")
+    .description(
+      'Give the Firebase Auth account of an email address the custom claim tipster: true, ' +
+        'which the security rules ask of every write from the desk and the Cloud Function asks ' +
+        "of every notification; with --revoke, take it away. The account's other claims stay.\n\n" +
+        'The account gets the change with its next ID token: at its next sign-in, or when the ' +
+        'token it holds is renewed, within the hour. Until then that token keeps its claims, ' +
+        'for --revoke too.',
+    )
+    .argument('<email>', 'the email address the account signs in with')
+    .option('--revoke', "take the tipster's claim away instead")
+    .option('--dry-run', 'look the account up and show what would change; change nothing')
+    .addHelpText(
+      'after',
+      examples(
+        'npm run tips -- grant tipster@example.com --credentials key.json',
+        'npm run tips -- grant former@example.com --revoke --credentials key.json',
+        'FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 npm run tips -- grant someone@demo-marovelta.test',
+      ),
+    )
+    .action((email: string, options: GrantFlags) =>
+      context.run(
+        'grant',
+        async (s) =>
+          grant(
+            s.accounts(),
+            { email, revoke: options.revoke === true, dryRun: options.dryRun === true },
+            s.report,
+          ),
+        'accounts',
+      ),
+    );
+}
+
+interface GrantFlags {
+  readonly revoke?: boolean;
+  readonly dryRun?: boolean;
 }
 
 interface PublishFlags {
