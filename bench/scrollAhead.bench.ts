@@ -110,10 +110,11 @@ async function main() {
           ({ ms, forPage }) => `${Math.round(ms)} (${forPage ? 'page' : 'drawing'})`,
         );
         const pages = result.loads.map(
-          ({ ms, ahead }) => `asked ${Math.round(ahead)} px ahead, in after ${Math.round(ms)} ms`,
+          ({ ms, ahead }) =>
+            `in view ${Math.round(ahead)} px before the end, for ${Math.round(ms)} ms`,
         );
         console.log(
-          `  ${rate}× run ${run + 1}: scrolled ${Math.round(result.scrolled)} px, waits at the end: ${shown.join(', ') || 'none'}${result.stalled ? ' (still waiting at the end)' : ''}; pages: ${pages.join('; ')}`,
+          `  ${rate}× run ${run + 1}: scrolled ${Math.round(result.scrolled)} px, waits at the end: ${shown.join(', ') || 'none'}${result.stalled ? ' (still waiting at the end)' : ''}; the footer spinner: ${pages.join('; ') || 'never in view'}`,
         );
         await context.close();
       }
