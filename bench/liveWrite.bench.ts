@@ -22,8 +22,8 @@ import { median } from './pageTimings';
 const RUNS = 9;
 const CARD = '[data-testid^="ticket-card-"]';
 
-/** Page code: resolves with the clock's time at the frame after the card of `id` appears. */
-const seenAt = (id: string) => `window.__seen = new Promise((resolve) => {
+/** Page code: sets `window.__seen` to the clock's time at the frame after the card of `id` appears. */
+const seenAt = (id: string) => `void (window.__seen = new Promise((resolve) => {
   const seen = () => document.querySelector('[data-testid="ticket-card-${id}"]');
   new MutationObserver((_, observer) => {
     if (seen()) {
@@ -31,7 +31,7 @@ const seenAt = (id: string) => `window.__seen = new Promise((resolve) => {
       requestAnimationFrame(() => resolve(Date.now()));
     }
   }).observe(document, { childList: true, subtree: true });
-})`;
+}))`;
 
 async function main() {
   const app = await startWebApp(join(__dirname, '..', 'dist', 'bench-live'));
