@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { doc, getDoc } from 'firebase/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 
 import {
   FREE_TIPS_COLLECTION,
@@ -14,9 +15,12 @@ import { openEmulatorProject, type EmulatorProject } from '../../../src/testing/
 import { RECORDED_SLIPS_TALLY, recordedSlips } from '../../../src/testing/recordFixtures';
 import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
 import { runCli } from '../cli';
+import { LEASE_COLLECTION } from '../lease';
+import { openStore } from '../store';
 import { fakeIo } from './fakeIo';
 
 process.env.METADATA_SERVER_DETECTION = 'none';
+const host = () => process.env.FIRESTORE_EMULATOR_HOST!;
 
 let project: EmulatorProject;
 let folder: string;
@@ -301,18 +305,75 @@ describe('publishing straight into a history section', () => {
     });
   });
 
-  it('leaves the record alone when the publish is refused, and makes none where there is none', async () => {
+  it.each([
+    ['a ticket fails its checks', () => [{ ...newSlips()[0], odds: 'none' }], [], /odds/],
+    ['an id is already stored', () => [recordedSlips('2hist')[0]], [], /ids must be new/],
+    [
+      'another run holds the section for longer than --wait',
+      newSlips,
+      ['--wait', '1'],
+      /Section 2hist is held by publish of anna@desk \(pid 7\)/,
+    ],
+  ])('leaves the record untouched when %s', async (_name, slips, extra, message) => {
     await seed(FREE_TIPS_COLLECTION, recordedSlips('2hist'));
     expect((await rebuild('2hist')).code).toBe(0);
-    const refused = await tips(
+    const admin = openStore(
+      { projectId: project.projectId, source: 'test', emulatorHost: host(), warnings: [] },
+      30_000,
+    );
+    const record = admin.firestore.doc(`${SECTION_RECORDS_COLLECTION}/2hist`);
+    try {
+      await admin.firestore.doc(`${LEASE_COLLECTION}/2hist`).set({
+        owner: 'anna@desk (pid 7)',
+        command: 'publish',
+        token: 'other',
+        expiresAt: Timestamp.fromMillis(Date.now() + (extra.length > 0 ? 3_600_000 : -1_000)),
+      });
+      const before = (await record.get()).updateTime;
+
+      const refused = await tips(
+        'publish',
+        file('t.json', slips()),
+        '--section',
+        '2hist',
+        ...extra,
+      );
+      expect(refused.code).toBe(1);
+      expect(refused.stderr).toMatch(message);
+      // Not removed and made again: never touched, so readers never lost the block.
+      expect((await record.get()).updateTime?.isEqual(before!)).toBe(true);
+    } finally {
+      await admin.close();
+    }
+  });
+
+  it('says in its last line, and exit 1, that the record stays removed when it cannot be made again', async () => {
+    await seed(FREE_TIPS_COLLECTION, recordedSlips('2hist'));
+    expect((await rebuild('2hist')).code).toBe(0);
+    // Stored past the tool after the rebuild: the record cannot count it.
+    await seed(FREE_TIPS_COLLECTION, [
+      {
+        ...recordedSlips('2hist')[0],
+        id: 'comma',
+        odds: [selectionMap({ odds: '1,5', isWon: true })],
+      },
+    ]);
+    const { code, stderr, stdout } = await tips(
       'publish',
-      file('t.json', [{ ...newSlips()[0], odds: 'none' }]),
+      file('t.json', newSlips()),
       '--section',
       '2hist',
+      '--json',
     );
-    expect(refused.code).toBe(1);
-    expect(await storedRecord('2hist')).toEqual(RECORDED_SLIPS_TALLY);
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n').at(-1)).toBe(
+      'Published 2 ticket(s) to section 2hist (marovelta); the record of section 2hist stays removed (1 ticket(s) of the section cannot be counted; npm run tips -- check lists them): npm run tips -- stats --section 2hist --rebuild makes it again.',
+    );
+    expect(JSON.parse(stdout).record).toMatchObject({ action: 'remove' });
+    expect(await storedRecord('2hist')).toBeNull();
+  });
 
+  it('makes no record where there is none', async () => {
     const elsewhere = await tips('publish', file('t.json', newSlips()), '--section', '4hist');
     expect(elsewhere.code).toBe(0);
     expect(elsewhere.stderr).toMatch(/Section 4hist has no record yet/);
