@@ -10,7 +10,9 @@ import {
   SECTION_RECORDS_COLLECTION,
   VIP_TIPS_COLLECTION,
 } from '../../../src/models/collections';
+import { seedSampleTickets } from '../../../harness/seed';
 import { RecordTally } from '../../../src/models/record';
+import { HISTORY_SECTION_CODES } from '../../../src/models/sections';
 import { openEmulatorProject, type EmulatorProject } from '../../../src/testing/emulatorProject';
 import { RECORDED_SLIPS_TALLY, recordedSlips } from '../../../src/testing/recordFixtures';
 import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
@@ -138,6 +140,21 @@ describe('stats --rebuild', () => {
     expect(code).toBe(2);
     expect(stderr).toMatch(message);
   });
+});
+
+describe('the demo seed', () => {
+  it.each(HISTORY_SECTION_CODES)(
+    'writes the record of %s that a rebuild from its tickets finds matching',
+    async (section) => {
+      await seedSampleTickets(project.rest);
+      const { code, stdout } = await rebuild(section, '--dry-run', '--json');
+      expect(code).toBe(0);
+      const { record, tickets } = JSON.parse(stdout);
+      expect(tickets).toBeGreaterThan(0);
+      expect(record.stored).toEqual(record.rebuilt);
+      expect(record.written).toBe(false);
+    },
+  );
 });
 
 describe('settle keeps the record', () => {
