@@ -138,7 +138,10 @@ export function addCommands(program: Command, context: CommandContext): void {
     .description(
       'Read both collections as the app does and list every document it cannot show or would ' +
         'show wrongly (a broken field, odds it cannot total, too many selections, a date far ' +
-        'ahead), and every place that holds only a sub-collection, which the app never reads.',
+        'ahead), and every place that holds only a sub-collection, which the app never reads. ' +
+        'Then every section record (the summary atop a history page) that does not decode, ' +
+        'belongs to no history section, or disagrees with the tickets of its section; ' +
+        'stats --section CODE --rebuild mends it.',
     )
     .option('--allow-future', 'do not count a postedDate more than a day ahead as a finding')
     .addHelpText(

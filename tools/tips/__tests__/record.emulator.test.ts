@@ -142,6 +142,48 @@ describe('stats --rebuild', () => {
   });
 });
 
+describe('check', () => {
+  it('lists every record the app cannot show or shows wrongly, and passes a matching one', async () => {
+    await seed(FREE_TIPS_COLLECTION, recordedSlips('2hist'));
+    expect((await rebuild('2hist')).code).toBe(0);
+    await Promise.all([
+      project.rest.setDocument(SECTION_RECORDS_COLLECTION, '4hist', { won: 'four' }),
+      project.rest.setDocument(SECTION_RECORDS_COLLECTION, '2o', { ...RECORDED_SLIPS_TALLY }),
+      project.rest.setDocument(SECTION_RECORDS_COLLECTION, 'zohist', {
+        ...RECORDED_SLIPS_TALLY,
+        open: 4,
+      }),
+    ]);
+    await seed(FREE_TIPS_COLLECTION, recordedSlips('zohist'));
+
+    const { code, stdout } = await tips('check', '--json');
+    expect(code).toBe(1);
+    const { findings, documents } = JSON.parse(stdout);
+    expect(documents).toBe(16 + 4);
+    expect(findings).toEqual([
+      {
+        path: 'sectionRecords/2o',
+        problem: expect.stringMatching(
+          /^a record of no history section .*, which the app never reads$/,
+        ),
+      },
+      {
+        path: 'sectionRecords/4hist',
+        problem: expect.stringMatching(
+          /^the record does not decode, so the page of section 4hist hides its summary: .*won.*; run npm run tips -- stats --section 4hist --rebuild$/,
+        ),
+      },
+      {
+        path: 'sectionRecords/zohist',
+        problem:
+          'the record disagrees with the tickets of section zohist, so its page shows wrong figures (stored → counted: open 4 → 3); run npm run tips -- stats --section zohist --rebuild',
+      },
+    ]);
+    const human = await tips('check');
+    expect(human.stdout.trim().split('\n').at(-1)).toBe('3 of 20 document(s) need attention.');
+  });
+});
+
 describe('the demo seed', () => {
   it.each(HISTORY_SECTION_CODES)(
     'writes the record of %s that a rebuild from its tickets finds matching',
