@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { freeTicketsProvider } from '../../logic/oddsController';
 import type { SectionCode } from '../../models/sections';
 import { useFeed } from '../../logic/useFeedState';
@@ -15,9 +13,7 @@ export interface FreePageProps {
 export function FreePage({ type }: FreePageProps) {
   const { state, showMore } = useFeed(freeTicketsProvider(type));
   if (state.status === 'error') console.log(state.stack);
-  return <TipListPage state={state} onNearEnd={showMore} bodyInset={styles.inset} showJoinButton />;
+  return <TipListPage state={state} onNearEnd={showMore} inset={INSET} showJoinButton />;
 }
 
-const styles = StyleSheet.create({
-  inset: { paddingHorizontal: layout.listInsetX, paddingVertical: layout.freeListInsetY },
-});
+const INSET = { horizontal: layout.listInsetX, vertical: layout.freeListInsetY };
