@@ -10,6 +10,7 @@ import './home.suite';
 import './sections.suite';
 import './links.suite';
 import './accessibility.suite';
+import './screens.suite';
 import './startup.suite';
 import './offline.suite';
 import { closeSession, openSession, pageErrors, strayRequests } from './session';
