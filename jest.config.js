@@ -13,6 +13,10 @@ const shared = {
 
 /** Unit tests run alone; tests named *.emulator.test.* talk to a Firestore emulator that the run starts. */
 module.exports = {
+  // The first run of a fresh clone transforms every module (an empty cache): on a loaded
+  // machine a test's first render has taken 4.5 s of Jest's default 5. (A global option:
+  // Jest 29 reads no timeout from a project; the emulator project sets a longer one.)
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
