@@ -68,6 +68,15 @@ const layerZones = [
   },
 ];
 
+const functionsZones = [
+  {
+    target: './functions',
+    from: ['./harness', './tools', './scripts', './e2e', './bench', './jest'],
+    message:
+      'Cloud Functions deploy on their own: they take only src/ files, which their build compiles in.',
+  },
+];
+
 const toolingZones = [
   {
     target: ['./harness', './src/testing', './jest', './tools', './scripts'],
@@ -93,6 +102,7 @@ module.exports = defineConfig([
       '.reassure/*',
       'android/*',
       'ios/*',
+      'functions/lib/*',
     ],
   },
   {
@@ -157,6 +167,10 @@ module.exports = defineConfig([
       'bench/**',
     ],
     rules: { 'import/no-restricted-paths': ['error', { zones: toolingZones }] },
+  },
+  {
+    files: ['functions/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: functionsZones }] },
   },
   {
     // Tests load modules afresh, under mocks, with require.

@@ -3,7 +3,6 @@
  * keyboard, text at twice the size, and texts far longer than the design's.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { settings } from '../src/config/settings';
@@ -11,38 +10,8 @@ import { FREE_TIPS_COLLECTION } from '../src/models/collections';
 import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
 import { focusRingReach, layout, palette } from '../src/theme/appTheme';
 import { decodePng, describeRgb, hexRgb, pixelAt, type Rgb } from './pixels';
-import {
-  app,
-  back,
-  boxOf,
-  openHome,
-  openSection,
-  page,
-  PHONE,
-  screenshot,
-  setTextScale,
-  textsOutside,
-} from './session';
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Violations of impact serious or critical that axe-core finds on the page as it stands. */
-async function seriousViolations(): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map(({ id, impact, nodes }) => ({
-      id,
-      impact,
-      targets: nodes.map((node) => node.target.join(' ')),
-    }));
-  });
-  return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .map(({ id, targets }) => `${id}: ${targets.join(', ')}`);
-}
+import { seriousViolations, setTextScale, textsOutside } from './screenChecks';
+import { app, back, boxOf, openHome, openSection, page, PHONE, screenshot } from './session';
 
 const TILES = [
   ['free', 'FREE DAILY TIPS'],

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import './home.suite';
 import './sections.suite';
+import './record.suite';
 import './links.suite';
 import './accessibility.suite';
 import './screens.suite';

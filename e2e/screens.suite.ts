@@ -8,17 +8,8 @@ import { describe, it } from 'node:test';
 
 import { focusRingReach, layout, spacing } from '../src/theme/appTheme';
 import type { Box } from './pixels';
-import {
-  back,
-  boxOf,
-  openHome,
-  openSection,
-  page,
-  PHONE,
-  screenshot,
-  setTextScale,
-  textsOutside,
-} from './session';
+import { setTextScale, textsOutside } from './screenChecks';
+import { back, boxOf, openHome, openSection, page, PHONE, screenshot } from './session';
 
 const SCREENS = [
   { width: 1280, height: 800 },

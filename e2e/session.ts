@@ -98,57 +98,6 @@ export async function boxOf(selector: string): Promise<Box> {
   return box;
 }
 
-/** The user's text size in the browser, as a multiple of the default (the root font size). */
-export async function setTextScale(scale: number): Promise<void> {
-  await page.evaluate((px) => (document.documentElement.style.fontSize = px), `${16 * scale}px`);
-  await page.waitForTimeout(300);
-}
-
-export interface Overflow {
-  readonly text: string;
-  readonly box: Box;
-  readonly outer: Box;
-}
-
-/**
- * Texts under `outer` (a CSS selector, every match checked) whose painted
- * extent leaves the box of their `outer` element. A text in a clipping box
- * (one ending in an ellipsis) is measured by that box, any other by its
- * glyphs, which may run past their own box.
- */
-export async function textsOutside(outer: string): Promise<Overflow[]> {
-  return page.locator(outer).evaluateAll((containers) => {
-    // No helper functions in here: the test's compiler would wrap them in one the page lacks.
-    const found: { text: string; box: Box; outer: Box }[] = [];
-    for (const container of containers) {
-      const bounds = container.getBoundingClientRect();
-      const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        const holder = node.parentElement!;
-        if (text.trim() === '' || holder.getClientRects().length === 0) continue;
-        const clips = getComputedStyle(holder).overflow !== 'visible';
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const box = clips ? holder.getBoundingClientRect() : range.getBoundingClientRect();
-        const inside =
-          box.left >= bounds.left - 0.5 &&
-          box.right <= bounds.right + 0.5 &&
-          box.top >= bounds.top - 0.5 &&
-          box.bottom <= bounds.bottom + 0.5;
-        if (!inside) {
-          found.push({
-            text,
-            box: { x: box.x, y: box.y, width: box.width, height: box.height },
-            outer: { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height },
-          });
-        }
-      }
-    }
-    return found;
-  });
-}
-
 export const ticketDoc = (id: string, type: string, postedDate: number, ticketDate = `DAY ${id}`) =>
   ticketMap({ id, ticketDate, postedDate, type, odds: [selectionMap({ id: `${id}-1` })] });
 

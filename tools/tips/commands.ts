@@ -2,14 +2,16 @@ import { Option, type Command } from 'commander';
 
 import type { SectionCode } from '../../src/models/sections';
 import { check } from './check';
+import { grant } from './grant';
 import { examples } from './help';
 import type { JsonInput } from './jsonInput';
 import { deliver } from './messenger';
 import { newTipsMessage } from './notification';
-import { publish } from './publish';
+import { prepareTickets, publish } from './publish';
 import type { Outcome } from './reporter';
+import { publishKeepingRecord } from './sectionRecord';
 import { sectionArgument } from './sections';
-import type { Session } from './session';
+import type { Service, Session } from './session';
 import { settle } from './settle';
 import { stats } from './stats';
 import { UsageError } from './usageError';
@@ -20,7 +22,7 @@ export interface CommandContext {
   run(
     command: string,
     body: (session: Session) => Promise<Outcome>,
-    usesStore?: boolean,
+    usesStore?: Service,
   ): Promise<void>;
   /** Reads a JSON input file, or standard input for "-". */
   readInput(path: string, what: string, session: Session): Promise<JsonInput>;
@@ -31,7 +33,7 @@ const sectionOption = (what: string) =>
 
 const newTicketsBody = (count: number) => (count === 1 ? '1 new ticket' : `${count} new tickets`);
 
-/** The five commands, each with its own help and examples. */
+/** The commands, each with its own help and examples. */
 export function addCommands(program: Command, context: CommandContext): void {
   program
     .command('publish')
@@ -42,7 +44,9 @@ export function addCommands(program: Command, context: CommandContext): void {
         'from --section and a missing "postedDate" becomes now.\n\n' +
         "Every ticket is checked first, with the app's decoder, its odds parser and the tool's " +
         'limits. Nothing is written unless all pass, and a commit that fails later removes what ' +
-        'the run wrote.',
+        'the run wrote.\n\n' +
+        "Into a history section, the section's record (if it has one) is removed before the " +
+        'first write and made again from all its tickets after the last.',
     )
     .argument('<file>', 'JSON file of a ticket or a list of tickets, or - for standard input')
     .addOption(sectionOption('section to publish to'))
@@ -74,16 +78,23 @@ export function addCommands(program: Command, context: CommandContext): void {
             })
           : null;
         const messenger = message !== null && !options.dryRun ? s.messenger() : null;
-        const published = await publish(
-          await s.store(),
+        const store = await s.store();
+        const publishOptions = {
+          input,
+          section: options.section,
+          now: s.now,
+          allowFuture: options.allowFuture === true,
+          dryRun: options.dryRun === true,
+        };
+        const published = await publishKeepingRecord(
+          store,
+          options.section,
           {
-            input,
-            section: options.section,
-            now: s.now,
-            allowFuture: options.allowFuture === true,
-            dryRun: options.dryRun === true,
+            dryRun: publishOptions.dryRun,
+            mayWrite: prepareTickets(input, publishOptions).ok,
           },
           s.report,
+          () => publish(store, publishOptions, s.report),
         );
         if (message === null || published.exitCode !== 0) return published;
         if (messenger === null) {
@@ -132,7 +143,8 @@ export function addCommands(program: Command, context: CommandContext): void {
         'keyed by selection id, with "won" or "lost" as the result:\n' +
         '  { "<selection id>": { "scores": "2 - 1", "result": "won" } }\n\n' +
         'With --to-history, the settled VIP ticket is also copied to its history section, in ' +
-        'the same transaction; a stored ticket of the same id there is replaced only with --replace.',
+        'the same transaction; a stored ticket of the same id there is replaced only with --replace. ' +
+        'The record of a history section whose ticket changes moves in that transaction too.',
     )
     .argument('<id>', 'the ticket id')
     .addOption(sectionOption('section the ticket is in'))
@@ -173,18 +185,34 @@ export function addCommands(program: Command, context: CommandContext): void {
       'The record of a section, most useful for a history section: tickets won (every ' +
         'selection won), lost (any selection lost) and open (the rest); the win rate of the ' +
         'settled ones; and the return of one unit staked on each settled ticket, paid at the ' +
-        'ticket total that the app shows.',
+        'ticket total that the app shows.\n\n' +
+        "With --rebuild, a history section's record, which its page shows above the tickets, is " +
+        'made from every one of its tickets and stored (settle then keeps it); it is not written ' +
+        'while any ticket cannot be counted.',
     )
     .addOption(sectionOption('section to count'))
+    .option('--rebuild', "make and store a history section's record from all its tickets")
+    .option('--dry-run', 'with --rebuild: show how the stored record would change; write nothing')
     .addHelpText(
       'after',
       examples(
         'npm run tips -- stats --section 2hist',
+        'npm run tips -- stats --section 2hist --rebuild --dry-run',
         'npm run -s tips -- stats --section 2hist --json',
       ),
     )
-    .action((options: { section: SectionCode }) =>
-      context.run('stats', async (s) => stats(await s.store(), options.section, s.report)),
+    .action((options: { section: SectionCode; rebuild?: boolean; dryRun?: boolean }) =>
+      context.run('stats', async (s) =>
+        stats(
+          await s.store(),
+          {
+            section: options.section,
+            rebuild: options.rebuild === true,
+            dryRun: options.dryRun === true,
+          },
+          s.report,
+        ),
+      ),
     );
 
   program
@@ -221,6 +249,46 @@ export function addCommands(program: Command, context: CommandContext): void {
         false,
       ),
     );
+
+  program
+    .command('grant')
+    .summary("give an account the tipster's claim, which lets it publish from the desk")
+    .description(
+      'Give the Firebase Auth account of an email address the custom claim tipster: true, ' +
+        'which the security rules ask of every write from the desk and the Cloud Function asks ' +
+        "of every notification; with --revoke, take it away. The account's other claims stay.\n\n" +
+        'The account gets the change with its next ID token: at its next sign-in, or when the ' +
+        'token it holds is renewed, within the hour. Until then that token keeps its claims, ' +
+        'for --revoke too.',
+    )
+    .argument('<email>', 'the email address the account signs in with')
+    .option('--revoke', "take the tipster's claim away instead")
+    .option('--dry-run', 'look the account up and show what would change; change nothing')
+    .addHelpText(
+      'after',
+      examples(
+        'npm run tips -- grant tipster@example.com --credentials key.json',
+        'npm run tips -- grant former@example.com --revoke --credentials key.json',
+        'FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 npm run tips -- grant someone@demo-marovelta.test',
+      ),
+    )
+    .action((email: string, options: GrantFlags) =>
+      context.run(
+        'grant',
+        async (s) =>
+          grant(
+            s.accounts(),
+            { email, revoke: options.revoke === true, dryRun: options.dryRun === true },
+            s.report,
+          ),
+        'accounts',
+      ),
+    );
+}
+
+interface GrantFlags {
+  readonly revoke?: boolean;
+  readonly dryRun?: boolean;
 }
 
 interface PublishFlags {

@@ -16,6 +16,7 @@ export const GLOBAL_NOTES = `
 Sections: ${SECTION_CODES.join(', ')} (free, VIP, history).
 The project is --project, else the default of .firebaserc, else the key file's.
 With FIRESTORE_EMULATOR_HOST set, the tool talks to that emulator.
+With FIREBASE_AUTH_EMULATOR_HOST set, grant works on that Auth emulator.
 Human text goes to standard error and results to standard output; with --json,
 standard output holds one JSON document. Colour only on a terminal, never with NO_COLOR.
 ${EXIT_STATUS}`;

@@ -12,8 +12,5 @@ export const MAX_WRITES_PER_COMMIT = 500;
 /** Firestore's largest request; a commit of many tickets must stay under it. */
 export const MAX_REQUEST_BYTES = 10 * 1_048_576;
 
-/** Cloud Messaging's largest notification payload (title, body and data). */
-export const MAX_MESSAGE_BYTES = 4_096;
-
 /** Written tickets listed one by one in the human report; --json lists them all. */
 export const LISTED_TICKETS = 10;

@@ -1,6 +1,7 @@
 import { relative } from 'node:path';
 
 import { NEW_TIPS_TOPIC } from '../../src/config/settings';
+import { openAccounts, type Accounts } from './accounts';
 import { NoAnswerError } from './deadline';
 import { describeFailure } from './failures';
 import type { Io } from './io';
@@ -16,19 +17,29 @@ export interface GlobalOptions extends ProjectOptions {
   readonly json: boolean;
 }
 
-/** What a command's body works with; the store and the messenger are opened on first use. */
+/** What a command's body works with; the store, the messenger and the accounts are opened on first use. */
 export interface Session {
   readonly report: Reporter;
   readonly now: number;
   readonly timeoutMs: number;
   store(): Promise<Store>;
   messenger(): Messenger;
+  accounts(): Accounts;
 }
 
-function projectLine(choice: ProjectChoice, cwd: string, usesStore: boolean): string {
+/** What a command works on, for its first line: the store (true), Cloud Messaging (false) or the accounts. */
+export type Service = boolean | 'accounts';
+
+function projectLine(choice: ProjectChoice, cwd: string, service: Service): string {
   const source = choice.source.startsWith('/') ? relative(cwd, choice.source) : choice.source;
   const named = `Project ${choice.projectId} (from ${source || choice.source})`;
-  if (!usesStore) return `${named}, Cloud Messaging topic "${NEW_TIPS_TOPIC}".`;
+  if (service === 'accounts') {
+    const emulator = choice.authEmulatorHost ?? null;
+    return emulator === null
+      ? `${named} on Firebase Auth.`
+      : `${named} on the Auth emulator at ${emulator}.`;
+  }
+  if (!service) return `${named}, Cloud Messaging topic "${NEW_TIPS_TOPIC}".`;
   return choice.emulatorHost === null
     ? `${named} on Cloud Firestore.`
     : `${named} on the emulator at ${choice.emulatorHost}.`;
@@ -45,13 +56,14 @@ export async function runSession(
   globals: GlobalOptions,
   messengerFactory: MessengerFactory,
   body: (session: Session) => Promise<Outcome>,
-  usesStore = true,
+  usesStore: Service = true,
 ): Promise<number> {
   const report = new Reporter(io, globals.json);
   let choice: ProjectChoice | undefined;
   let store: Store | undefined;
   let connected: Promise<Store> | undefined;
   let messenger: Messenger | undefined;
+  let accounts: Accounts | undefined;
   let outcome: Outcome;
   let unanswered = false;
   try {
@@ -70,6 +82,7 @@ export async function runSession(
           return store;
         })()),
       messenger: () => (messenger ??= messengerFactory(chosen)),
+      accounts: () => (accounts ??= openAccounts(chosen, globals.timeoutMs)),
     });
   } catch (error) {
     unanswered = error instanceof NoAnswerError;
@@ -77,7 +90,9 @@ export async function runSession(
     else report.problem(`Failed: ${describeFailure(error)}`);
     outcome = { exitCode: error instanceof UsageError ? 2 : 1, result: {} };
   } finally {
-    const closing = Promise.all([store?.close(), messenger?.close()]).catch(() => undefined);
+    const closing = Promise.all([store?.close(), messenger?.close(), accounts?.close()]).catch(
+      () => undefined,
+    );
     // Closing would wait for the requests still retrying against a store that never answered.
     if (!unanswered) await closing;
   }
@@ -86,7 +101,12 @@ export async function runSession(
     ok: outcome.exitCode === 0,
     exitCode: outcome.exitCode,
     project: choice?.projectId ?? null,
-    emulator: usesStore ? (choice?.emulatorHost ?? null) : null,
+    emulator:
+      usesStore === 'accounts'
+        ? (choice?.authEmulatorHost ?? null)
+        : usesStore
+          ? (choice?.emulatorHost ?? null)
+          : null,
     ...outcome.result,
     problems: report.problems,
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,6 +51,8 @@ interface Props {
   readonly onNearEnd?: () => void;
   readonly inset: ListInset;
   readonly showJoinButton: boolean;
+  /** Drawn above the first card, scrolling with the list. */
+  readonly listHeader?: ReactElement | null;
 }
 
 const renderTicket = ({ item }: { item: Ticket }) => (
@@ -99,7 +101,7 @@ function MoreFooter() {
  * error message, or the cards newest first, under a notice once they have
  * come from the cache for a while.
  */
-export function TipListPage({ state, onNearEnd, inset, showJoinButton }: Props) {
+export function TipListPage({ state, onNearEnd, inset, showJoinButton, listHeader }: Props) {
   const tickets = state.status === 'data' ? state.tickets : NO_TICKETS;
   const keys = useMemo(() => uniqueKeys(tickets), [tickets]);
   const keyOf = useCallback((_ticket: Ticket, index: number) => keys[index]!, [keys]);
@@ -133,6 +135,7 @@ export function TipListPage({ state, onNearEnd, inset, showJoinButton }: Props) 
             windowSize={LIST_WINDOW_SCREENS}
             onEndReached={onNearEnd}
             onEndReachedThreshold={MORE_AHEAD_SCREENS}
+            ListHeaderComponent={listHeader}
             ListFooterComponent={state.loadingMore ? MoreFooter : null}
             contentContainerStyle={listContent}
             testID="ticket-list"
