@@ -81,6 +81,12 @@ async function main(): Promise<void> {
   console.log(
     `Grant the claim to another account: FIREBASE_AUTH_EMULATOR_HOST=${auth.host} npm run tips -- grant EMAIL`,
   );
+  console.log(
+    `Web: press w to open http://localhost:${devServerPort} in a browser. On a machine without one (xdg-open fails), start with BROWSER=none npm start and open that address yourself.`,
+  );
+  console.log(
+    'Android: the app needs a development build of its own (its native push and permission modules are not in Expo Go): install one (README, "Building the Android app"), then press a.',
+  );
 
   // Expo's own CLI, not through npx, so that a signal sent to it reaches the dev server itself.
   const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...args], {
