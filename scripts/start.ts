@@ -85,7 +85,7 @@ async function main(): Promise<void> {
     `Web: press w to open http://localhost:${devServerPort} in a browser. On a machine without one (xdg-open fails), start with BROWSER=none npm start and open that address yourself.`,
   );
   console.log(
-    'Android: the app needs a development build of its own (its native push and permission modules are not in Expo Go): install one (README, "Building the Android app"), then press a.',
+    'Android: press a for the app\'s development build, not Expo Go, which lacks its native push and permission modules; build and install it first (README, "Android").',
   );
 
   // Expo's own CLI, not through npx, so that a signal sent to it reaches the dev server itself.
