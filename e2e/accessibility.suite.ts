@@ -31,6 +31,15 @@ const focusedTestId = () =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const focusedName = () =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+/** Waits a moment for the focus to reach the element with this test id (it moves after a render). */
+async function focusReaches(testId: string): Promise<void> {
+  await page
+    .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, {
+      timeout: 2_000,
+    })
+    .catch(() => undefined);
+}
+
 const focusedOutline = () =>
   page.evaluate(() => {
     const style = getComputedStyle(document.activeElement!);
@@ -228,11 +237,13 @@ describe('accessibility', () => {
     assert.equal(await focusedName(), 'Go back', 'the page takes the keyboard');
     await page.keyboard.press('Enter');
     await page.locator('[data-testid="ticket-list"]').waitFor({ state: 'detached' });
+    await focusReaches('tile-4o');
     assert.equal(await focusedTestId(), 'tile-4o', 'back to the tile, by keyboard');
     assert.equal(await focusedOutline(), THEME_RING, 'ringed, as the keyboard moved it');
 
     await openList('2hist');
     await back();
+    await focusReaches('tile-2hist');
     assert.equal(await focusedTestId(), 'tile-2hist', 'back to the tile, by pointer');
     assert.notEqual(await focusedOutline(), THEME_RING, 'no ring, as the pointer moved it');
   });
