@@ -3,7 +3,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { DEFAULT_AUTH_EMULATOR_HOST, isDemoProject } from '../../src/config/settings';
 import { NoAnswerError, within } from './deadline';
 import type { ProjectChoice } from './project';
-import { openApp } from './store';
+import { openApp, requireCredentials } from './store';
 import { UsageError } from './usageError';
 
 /** The custom claims of an account, as its ID token carries them. */
@@ -102,6 +102,7 @@ export function openAccounts(choice: ProjectChoice, timeoutMs: number): Accounts
     where,
     byEmail: (email) =>
       call(async () => {
+        if (emulator === null) await requireCredentials(toolApp, choice.projectId, (w) => w);
         try {
           const user = await auth.getUserByEmail(email);
           return { uid: user.uid, email: user.email ?? email, claims: user.customClaims ?? {} };

@@ -24,6 +24,7 @@ import {
 } from '../../src/models/sections';
 import { Ticket } from '../../src/models/ticketModel';
 import { totalOdds } from '../../src/models/totalOdds';
+import { NoAnswerError } from './deadline';
 import { describeFailure } from './failures';
 import type { Outcome, Reporter } from './reporter';
 import type { Store } from './store';
@@ -188,7 +189,7 @@ export async function rebuildRecord(
   const collection = collectionOf(section);
   const query = store.firestore.collection(collection).where('type', '==', section);
   const reference = recordReference(store.firestore, section);
-  return store.firestore.runTransaction(
+  const rebuilding = store.firestore.runTransaction(
     async (transaction) => {
       const [documents, record] = await Promise.all([
         store.answer(transaction.get(query)),
@@ -210,6 +211,12 @@ export async function rebuildRecord(
       return { tickets, skipped, stored, rebuilt, written };
     },
     dryRun ? { readOnly: true } : {},
+  );
+  const rebuilt = await store.wait(rebuilding);
+  if (rebuilt.kind === 'answer') return rebuilt.value;
+  if (rebuilt.kind === 'error') throw rebuilt.error;
+  throw new NoAnswerError(
+    `The rebuild of the record of section ${section} ${rebuilt.kind === 'silent' ? `got no answer within ${store.timeoutMs / 1000} s` : 'was given up at a second Ctrl-C'}; it may or may not have been written.`,
   );
 }
 
@@ -248,7 +255,13 @@ export async function publishKeepingRecord(
     return withRecord(outcome, { action: 'rebuild' });
   }
 
-  await reference.delete();
+  const removal = await store.wait(reference.delete());
+  if (removal.kind === 'error') throw removal.error;
+  if (removal.kind !== 'answer') {
+    throw new NoAnswerError(
+      `Removing the record of section ${section} got no answer within ${store.timeoutMs / 1000} s, so no ticket was written; the record may or may not be gone (${rebuildCommand(section)} makes it again).`,
+    );
+  }
   const removed = `The record of section ${section} was removed for the publish`;
   let outcome: Outcome;
   try {

@@ -4,7 +4,9 @@ import { NEW_TIPS_TOPIC } from '../../src/config/settings';
 import { openAccounts, type Accounts } from './accounts';
 import { NoAnswerError } from './deadline';
 import { describeFailure } from './failures';
+import { signalExitCode, signalName, StoppedError, type Interruption } from './interruption';
 import type { Io } from './io';
+import { SectionBusyError } from './lease';
 import type { Messenger, MessengerFactory } from './messenger';
 import { chooseProject, type ProjectChoice, type ProjectOptions } from './project';
 import { Reporter, type Outcome } from './reporter';
@@ -22,6 +24,7 @@ export interface Session {
   readonly report: Reporter;
   readonly now: number;
   readonly timeoutMs: number;
+  readonly interruption: Interruption;
   store(): Promise<Store>;
   messenger(): Messenger;
   accounts(): Accounts;
@@ -65,7 +68,7 @@ export async function runSession(
   let messenger: Messenger | undefined;
   let accounts: Accounts | undefined;
   let outcome: Outcome;
-  let unanswered = false;
+  let gaveUp = false;
   try {
     const chosen = chooseProject(globals, io.cwd, io.env);
     choice = chosen;
@@ -75,9 +78,10 @@ export async function runSession(
       report,
       now: io.now(),
       timeoutMs: globals.timeoutMs,
+      interruption: io.interruption,
       store: () =>
         (connected ??= (async () => {
-          store = openStore(chosen, globals.timeoutMs);
+          store = openStore(chosen, globals.timeoutMs, io.interruption);
           await store.connect();
           return store;
         })()),
@@ -85,16 +89,17 @@ export async function runSession(
       accounts: () => (accounts ??= openAccounts(chosen, globals.timeoutMs)),
     });
   } catch (error) {
-    unanswered = error instanceof NoAnswerError;
-    if (error instanceof UsageError || unanswered) report.problem((error as Error).message);
-    else report.problem(`Failed: ${describeFailure(error)}`);
-    outcome = { exitCode: error instanceof UsageError ? 2 : 1, result: {} };
+    gaveUp = error instanceof NoAnswerError;
+    outcome = failed(error, report);
   } finally {
-    const closing = Promise.all([store?.close(), messenger?.close(), accounts?.close()]).catch(
-      () => undefined,
-    );
-    // Closing would wait for the requests still retrying against a store that never answered.
-    if (!unanswered) await closing;
+    // Closing would wait for calls still retrying against a service that never answered, or
+    // that a second Ctrl-C gave up on, and fail them inside the SDK: the process ends anyway.
+    const abandoned = gaveUp || store?.silent === true || io.interruption.hurrying.aborted;
+    if (!abandoned) {
+      await Promise.all([store?.close(), messenger?.close(), accounts?.close()]).catch(
+        () => undefined,
+      );
+    }
   }
   report.document({
     command,
@@ -111,4 +116,19 @@ export async function runSession(
     problems: report.problems,
   });
   return outcome.exitCode;
+}
+
+/** The report and exit code of a run that ended by an error before it wrote anything. */
+function failed(error: unknown, report: Reporter): Outcome {
+  if (error instanceof StoppedError) {
+    report.problem(`Stopped by ${signalName(error.signal)}; nothing was written.`);
+    return { exitCode: signalExitCode(error.signal), result: {} };
+  }
+  if (error instanceof UsageError) {
+    report.problem(error.message);
+    return { exitCode: 2, result: {} };
+  }
+  const known = error instanceof NoAnswerError || error instanceof SectionBusyError;
+  report.problem(known ? (error as Error).message : `Failed: ${describeFailure(error)}`);
+  return { exitCode: 1, result: {} };
 }

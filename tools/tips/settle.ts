@@ -183,7 +183,7 @@ export async function settle(
     : null;
   const references = historyReference === null ? [reference] : [reference, historyReference];
 
-  const { plan, records } = await store.firestore.runTransaction(
+  const settling = store.firestore.runTransaction(
     async (transaction) => {
       const read = (...refs: DocumentReference[]) => store.answer(transaction.getAll(...refs));
       const [stored, place] = await read(...references);
@@ -202,6 +202,22 @@ export async function settle(
     },
     options.dryRun ? { readOnly: true } : {},
   );
+  const settled = await store.wait(settling);
+  if (settled.kind === 'error') throw settled.error;
+  if (settled.kind !== 'answer') {
+    const why =
+      settled.kind === 'silent'
+        ? `got no answer within ${store.timeoutMs / 1000} s`
+        : 'was given up at a second Ctrl-C';
+    const unsure = options.dryRun ? [] : references.map((r) => r.path);
+    report.problem(
+      options.dryRun
+        ? `The dry run ${why}; nothing was written.`
+        : `The settle ${why}: it may or may not have landed, with its record; see with --dry-run what ${unsure.join(' and ')} hold now.`,
+    );
+    return { exitCode: 1, result: { id: options.id, section: options.section, unsure } };
+  }
+  const { plan, records } = settled.value;
 
   const base = { id: options.id, section: options.section, collection, dryRun: options.dryRun };
   if (!plan.ok) {
