@@ -81,6 +81,12 @@ async function main(): Promise<void> {
   console.log(
     `Grant the claim to another account: FIREBASE_AUTH_EMULATOR_HOST=${auth.host} npm run tips -- grant EMAIL`,
   );
+  console.log(
+    `Web: press w to open http://localhost:${devServerPort} in a browser. On a machine without one (xdg-open fails), start with BROWSER=none npm start and open that address yourself.`,
+  );
+  console.log(
+    'Android: press a for the app\'s development build, not Expo Go, which lacks its native push and permission modules; build and install it first (README, "Android").',
+  );
 
   // Expo's own CLI, not through npx, so that a signal sent to it reaches the dev server itself.
   const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...args], {
