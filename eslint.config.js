@@ -120,6 +120,12 @@ module.exports = defineConfig([
               importNames: ['Text'],
               message: 'Use AppText from src/widgets/AppText, which carries the theme fonts.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Pressable'],
+              message:
+                'Use AppPressable from src/widgets/AppPressable, which shows the theme focus ring.',
+            },
           ],
         },
       ],
@@ -172,7 +178,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['src/widgets/AppText.tsx', 'src/theme/**'],
+    files: ['src/widgets/AppText.tsx', 'src/widgets/AppPressable.tsx', 'src/theme/**'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
 ]);

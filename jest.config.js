@@ -16,6 +16,10 @@ const shared = {
  * starts; the Cloud Functions' tests run offline on Node, with functions/'s own packages.
  */
 module.exports = {
+  // The first run of a fresh clone transforms every module (an empty cache): on a loaded
+  // machine a test's first render has taken 4.5 s of Jest's default 5. (A global option:
+  // Jest 29 reads no timeout from a project; the emulator project sets a longer one.)
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

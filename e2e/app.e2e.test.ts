@@ -11,6 +11,7 @@ import './sections.suite';
 import './record.suite';
 import './links.suite';
 import './accessibility.suite';
+import './screens.suite';
 import './startup.suite';
 import './prerender.suite';
 import './offline.suite';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 /** While `active`, Escape runs `dismiss`, as the back button does on Android. */
 export function useDismissOnBack(active: boolean, dismiss: () => void): void {
@@ -49,13 +49,34 @@ export function useFocusWhenShown(
 }
 
 /**
+ * For a screen that opens pages over itself: call the returned function as a
+ * page opens, and once the screen is `shown` again the keyboard focus goes
+ * back to what had it then (the tile that opened the page), rather than to the
+ * page's body.
+ */
+export function useFocusReturn(shown: boolean): () => void {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!shown) return;
+    const element = opener.current;
+    opener.current = null;
+    if (element?.isConnected) element.focus();
+  }, [shown]);
+  return useCallback(() => {
+    const focused = document.activeElement;
+    opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+  }, []);
+}
+
+/**
  * A drawer here opens only when asked to (the browser has no swipe for it), so
  * its content can wait until it first opens.
  */
 export const DRAWER_DRAWN_BEFORE_OPENING = false;
 
 /**
- * A layer covered by another (home under a page): not drawn at all, as the
- * browser has no page transition that would show it.
+ * A layer covered by another (home under a page): not drawn at all, which
+ * also takes it out of the reader and the Tab order; the browser has no page
+ * transition that would show it.
  */
 export const COVERED_LAYER_STYLE = { display: 'none' } as const;

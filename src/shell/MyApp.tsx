@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../features/home/HomePage';
 import { HomeNavigationContext, type HomeNavigation } from '../features/home/homeNavigation';
 import type { Container } from '../logic/container';
-import { COVERED_LAYER_STYLE, useHiddenFromReaders } from '../platform/overlay';
+import { COVERED_LAYER_STYLE } from '../platform/overlay';
 import { palette } from '../theme/appTheme';
 import { HOME_PAINTED_BY_PAGE, replayEarlyTaps } from './earlyTaps';
 import { GestureRoot } from './GestureRoot';
@@ -65,13 +65,11 @@ interface Props {
 export function MyApp({ container, onNavigatorReady }: Props) {
   const [handOver] = useState(() => new HandOver());
   const [covered, setCovered] = useState(false);
-  const homeLayer = useRef<View>(null);
   const painted = useFirstFramePainted();
   const navigatorDue = painted && container !== null;
   useEffect(hearLinks, []);
   // Home is live from here on: taps made on the page's copy of it are carried out now.
   useEffect(replayEarlyTaps, []);
-  useHiddenFromReaders(homeLayer, covered);
   const home = useMemo<HomeNavigation>(
     () => ({ open: handOver.open, covered }),
     [handOver, covered],
@@ -81,11 +79,7 @@ export function MyApp({ container, onNavigatorReady }: Props) {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <StatusBar style="light" />
-        <View
-          ref={homeLayer}
-          style={[styles.layer, covered && COVERED_LAYER_STYLE]}
-          aria-hidden={covered}
-        >
+        <View style={[styles.layer, covered && COVERED_LAYER_STYLE]} aria-hidden={covered}>
           <HomeNavigationContext.Provider value={home}>
             <HomePage />
           </HomeNavigationContext.Provider>

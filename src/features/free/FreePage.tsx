@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { freeTicketsProvider } from '../../logic/oddsController';
 import type { SectionCode } from '../../models/sections';
@@ -27,13 +26,11 @@ export function FreePage({ type }: FreePageProps) {
     <TipListPage
       state={state}
       onNearEnd={showMore}
-      bodyInset={styles.inset}
+      inset={INSET}
       showJoinButton
       listHeader={header}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  inset: { paddingHorizontal: layout.listInsetX, paddingVertical: layout.freeListInsetY },
-});
+const INSET = { horizontal: layout.listInsetX, vertical: layout.freeListInsetY };
