@@ -23,7 +23,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'emulator',
-      testMatch: ['<rootDir>/{src,scripts,tools}/**/*.emulator.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{src,scripts,tools,harness}/**/*.emulator.test.{ts,tsx}'],
       // Firestore's Node build speaks gRPC; the default conditions would load its React Native build.
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'react-native'] },
       setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/jest/emulatorTestSetup.ts'],

@@ -1,8 +1,8 @@
 /**
  * Every compiled-in setting of the app. Build-time values come from
  * EXPO_PUBLIC_* variables (Expo inlines them, so each is read by its literal
- * name); without any, the app runs against the local Firestore emulator under
- * a demo project, which needs no account.
+ * name); without any, the app runs against the local Firestore and Auth
+ * emulators under a demo project, which needs no account.
  */
 
 export interface FirebaseOptions {
@@ -17,6 +17,8 @@ export interface Settings {
   readonly firebase: FirebaseOptions;
   /** The Firestore emulator to use instead of the cloud, or null. */
   readonly firestoreEmulator: HostPort | null;
+  /** The Auth emulator that the desk signs in to instead of Firebase Auth, or null. */
+  readonly authEmulatorHost: HostPort | null;
   /** Web invitation link of the tipster's Telegram group. */
   readonly communityLink: string;
   readonly secondDrawerLink: { readonly label: string; readonly address: string };
@@ -38,6 +40,8 @@ export const APP_SCHEME = 'marovelta';
  */
 export const TICKET_PAGE_SIZE = 30;
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
+/** Where `npm start` runs the Auth emulator (firebase-tools' own default port). */
+export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -65,6 +69,7 @@ function readEnv(): Env {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_COMMUNITY_LINK: process.env.EXPO_PUBLIC_COMMUNITY_LINK,
     EXPO_PUBLIC_SECOND_LINK_LABEL: process.env.EXPO_PUBLIC_SECOND_LINK_LABEL,
     EXPO_PUBLIC_SECOND_LINK_ADDRESS: process.env.EXPO_PUBLIC_SECOND_LINK_ADDRESS,
@@ -85,6 +90,19 @@ export function isWebAddress(text: string): boolean {
 function webAddress(name: string, value: string): string {
   if (!isWebAddress(value)) throw new Error(`${name} must be a web address, got ${value}`);
   return value;
+}
+
+/** An emulator's host:port setting; a demo project, which only emulators serve, has a default. */
+function emulatorSetting(
+  name: string,
+  value: string | undefined,
+  fallback: string | null,
+): HostPort | null {
+  const text = nonEmpty(value) ?? fallback;
+  if (text === null) return null;
+  const hostPort = parseHostPort(text);
+  if (hostPort === null) throw new Error(`${name} must be host:port, got ${text}`);
+  return hostPort;
 }
 
 export interface LoadOptions {
@@ -125,15 +143,18 @@ export function loadSettings(
       );
     }
   }
-  const emulatorHost =
-    nonEmpty(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) ?? (isDemo ? DEFAULT_EMULATOR_HOST : null);
-  const firestoreEmulator = emulatorHost === null ? null : parseHostPort(emulatorHost);
-  if (emulatorHost !== null && firestoreEmulator === null) {
-    throw new Error(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be host:port, got ${emulatorHost}`);
-  }
   return {
     firebase,
-    firestoreEmulator,
+    firestoreEmulator: emulatorSetting(
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+      env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+      isDemo ? DEFAULT_EMULATOR_HOST : null,
+    ),
+    authEmulatorHost: emulatorSetting(
+      'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+      env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+      isDemo ? DEFAULT_AUTH_EMULATOR_HOST : null,
+    ),
     communityLink: webAddress(
       'EXPO_PUBLIC_COMMUNITY_LINK',
       nonEmpty(env.EXPO_PUBLIC_COMMUNITY_LINK) ?? 'https://t.me/+marovelta_tips',
