@@ -89,6 +89,12 @@ export const layout = {
   pillMinWidth: 24,
   pillMinHeight: 26,
   cardPlaceholderHeight: 48,
+  /** The least height of a form's input or button: a fingertip's target. */
+  controlMinHeight: 40,
+  /** The widest the tipster's desk grows on a large screen. */
+  deskMaxWidth: 1200,
+  /** Below twice this width the desk's form and its preview stack. */
+  deskColumnWidth: 340,
 } as const;
 
 /** The type sizes of the design. */
