@@ -59,6 +59,7 @@ export function SettleForm({ ticket, busy, onSettle, onCancel }: Props) {
             role="group"
             aria-label={`Selection ${index + 1}`}
             style={styles.selection}
+            testID={`settle-selection-${index}`}
           >
             <AppText style={styles.match}>
               {`${selection.homeTeam} v ${selection.awayTeam}: ${selection.tip} at ${selection.odds}`}
