@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { Ticket, type TicketMap } from '../models/ticketModel';
 import { createContainer, type Container } from './container';
 import { firebaseDeskAuth, type DeskAuth } from './deskAuth';
 import { FirestoreTicketWrites, type TicketWrites } from './deskWrites';
@@ -14,6 +15,8 @@ export interface DeskServices {
   readonly notify: NewTipsNotifier;
   /** A container whose feeds read the default store, as the readers' lists do. */
   readonly container: Container;
+  /** The ticket a stored document holds, by the readers' own decoder; throws as it does. */
+  readonly ticketOf: (map: TicketMap) => Ticket;
 }
 
 let services: DeskServices | undefined;
@@ -23,16 +26,19 @@ let services: DeskServices | undefined;
  * client sends the signed-in user's token with every request, so the rules
  * see the tipster's claim.
  */
-export function defaultDeskServices(): DeskServices {
+export function createDeskServices(): DeskServices {
   if (services === undefined) {
     const app = defaultFirebaseApp();
-    const firestore = defaultFirestore();
     const { authEmulatorHost, firestoreEmulator } = settings();
+    // Auth first: the store's client then finds it on the app and waits for the session.
+    const auth = firebaseDeskAuth(app, authEmulatorHost);
+    const firestore = defaultFirestore();
     services = {
-      auth: firebaseDeskAuth(app, authEmulatorHost),
+      auth,
       writes: new FirestoreTicketWrites(firestore),
       notify: firebaseNewTipsNotifier(app, firestoreEmulator),
       container: createContainer({ repository: new OddsRepository(firestore) }),
+      ticketOf: (map) => Ticket.fromMap(map),
     };
   }
   return services;

@@ -10,25 +10,21 @@ import {
 import { FREE_TIPS_COLLECTION } from '../models/collections';
 import { historyCopyOf, settleTicket, unknownSelections, type Results } from '../models/settle';
 import { collectionOf, isSectionCode } from '../models/sections';
-import { ticketProblems, type TicketProblem } from '../models/ticketChecks';
 import { Ticket } from '../models/ticketModel';
 
 /** What became of one write from the desk: the one place it is reported. */
 export type WriteOutcome =
   | { readonly kind: 'done'; readonly message: string }
-  /** The store was reached and nothing was written: the checks, the rules or a change elsewhere. */
-  | {
-      readonly kind: 'refused';
-      readonly message: string;
-      readonly problems?: readonly TicketProblem[];
-    }
+  /** The store was reached and nothing was written: its rules, or a change made elsewhere first. */
+  | { readonly kind: 'refused'; readonly message: string }
   /** The store could not be reached, so the write was not made. */
   | { readonly kind: 'unreachable'; readonly message: string }
   | { readonly kind: 'failed'; readonly message: string };
 
 /**
- * Every write the desk makes. Each runs as one transaction against the
- * server: a transaction is never queued offline, so nothing is written later
+ * Every write the desk makes, of tickets it has held to `ticketProblems`
+ * first (the store's rules refuse any shape the app cannot show, whoever
+ * writes). Each runs as one transaction against the server: a transaction is never queued offline, so nothing is written later
  * behind the tipster's back, and a write that cannot reach the store fails.
  * Each re-reads what it changes and refuses when someone else changed it
  * first; each is safe to try again after an unknown ending (a second try
@@ -54,20 +50,10 @@ const CHANGED_ELSEWHERE =
   'This ticket was changed somewhere else after you opened it, so nothing was written. Look at it again and repeat what you meant.';
 
 class Refusal {
-  constructor(
-    readonly message: string,
-    readonly problems?: readonly TicketProblem[],
-  ) {}
+  constructor(readonly message: string) {}
 }
 
-const refused = (message: string, problems?: readonly TicketProblem[]) =>
-  new Refusal(message, problems);
-
-function problemsRefusal(problems: readonly TicketProblem[]): Refusal | null {
-  return problems.length === 0
-    ? null
-    : refused('The ticket has problems to fix first. ' + NOTHING_WRITTEN, problems);
-}
+const refused = (message: string) => new Refusal(message);
 
 /** The stored ticket, or null when there is none or it is not one the app can read. */
 function storedTicket(snapshot: DocumentSnapshot): Ticket | null {
@@ -122,26 +108,11 @@ export function outcomeOfError(error: unknown): WriteOutcome {
 }
 
 export class FirestoreTicketWrites implements TicketWrites {
-  constructor(
-    private readonly firestore: Firestore,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly firestore: Firestore) {}
 
   private placeOf(ticket: Ticket): DocumentReference {
     if (!isSectionCode(ticket.type)) throw new Error(`Ticket ${ticket.id} is of no section`);
     return doc(this.firestore, collectionOf(ticket.type), ticket.id);
-  }
-
-  private problemsOf(ticket: Ticket, allowFuture: boolean): TicketProblem[] {
-    if (!isSectionCode(ticket.type)) {
-      return [{ field: 'type', message: `type "${ticket.type}" belongs to no section` }];
-    }
-    return ticketProblems(ticket, {
-      collection: collectionOf(ticket.type),
-      now: this.now(),
-      allowFuture,
-      complete: true,
-    });
   }
 
   /** Runs `plan` in a transaction; it writes what it decides and returns the message of success. */
@@ -151,7 +122,7 @@ export class FirestoreTicketWrites implements TicketWrites {
     try {
       const result = await runTransaction(this.firestore, plan);
       return result instanceof Refusal
-        ? { kind: 'refused', message: result.message, problems: result.problems }
+        ? { kind: 'refused', message: result.message }
         : { kind: 'done', message: result };
     } catch (error) {
       return outcomeOfError(error);
@@ -159,8 +130,6 @@ export class FirestoreTicketWrites implements TicketWrites {
   }
 
   publish(ticket: Ticket): Promise<WriteOutcome> {
-    const problems = problemsRefusal(this.problemsOf(ticket, false));
-    if (problems !== null) return Promise.resolve(refusedOutcome(problems));
     const place = this.placeOf(ticket);
     return this.run(async (transaction) => {
       const held = await transaction.get(place);
@@ -175,9 +144,6 @@ export class FirestoreTicketWrites implements TicketWrites {
 
   save(before: Ticket, after: Ticket): Promise<WriteOutcome> {
     if (after.id !== before.id) throw new Error('An edit keeps the ticket id');
-    // The stored date stands: an edit is no time to refuse how it was published.
-    const problems = problemsRefusal(this.problemsOf(after, true));
-    if (problems !== null) return Promise.resolve(refusedOutcome(problems));
     const from = this.placeOf(before);
     const to = this.placeOf(after);
     const moves = from.path !== to.path;
@@ -225,8 +191,6 @@ export class FirestoreTicketWrites implements TicketWrites {
         message: `Section ${ticket.type} has no history section; only VIP tickets move there. ${NOTHING_WRITTEN}`,
       });
     }
-    const problems = problemsRefusal(this.problemsOf(settled, true));
-    if (problems !== null) return Promise.resolve(refusedOutcome(problems));
     const place = this.placeOf(ticket);
     const historyPlace =
       copy === null ? null : doc(this.firestore, FREE_TIPS_COLLECTION, ticket.id);
@@ -252,8 +216,4 @@ export class FirestoreTicketWrites implements TicketWrites {
       return done;
     });
   }
-}
-
-function refusedOutcome(refusal: Refusal): WriteOutcome {
-  return { kind: 'refused', message: refusal.message, problems: refusal.problems };
 }

@@ -2,11 +2,34 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { DeskKit } from '../features/desk/deskKit';
 import { isDeskPath } from '../features/routes';
 import { fontSizes, palette, spacing, textStyle } from '../theme/appTheme';
 import { AppText } from '../widgets/AppText';
+import { loadSectionPages } from './sectionScreens';
 
 type DeskChunk = typeof import('../features/desk/deskChunk');
+
+interface Loaded {
+  readonly desk: DeskChunk;
+  readonly kit: DeskKit;
+}
+
+/**
+ * The desk's chunk, and what it borrows from the readers' chunks: the
+ * store's (its services) and the pages' (the card and its total, the checks,
+ * the feed hook).
+ */
+async function loadDesk(): Promise<Loaded> {
+  const [desk, store, pages] = await Promise.all([
+    import('../features/desk/deskChunk'),
+    import('../logic/firestoreRepository'),
+    loadSectionPages(),
+  ]);
+  const { TicketItem, CardBoundary, ticketProblems, totalOdds, useFeed } = pages;
+  const services = store.createDeskServices();
+  return { desk, kit: { services, TicketItem, CardBoundary, ticketProblems, totalOdds, useFeed } };
+}
 
 /** Whether this page was opened at the desk's address. */
 export function isDeskAddress(): boolean {
@@ -20,11 +43,11 @@ export const DESK_LOAD_FAILED = 'The desk could not be loaded. Check the connect
  * only at its address. It needs none of the readers' start-up.
  */
 export function DeskRoot() {
-  const [chunk, setChunk] = useState<DeskChunk | 'loading' | 'failed'>('loading');
+  const [chunk, setChunk] = useState<Loaded | 'loading' | 'failed'>('loading');
   useEffect(() => {
     document.title = 'Tipster’s desk';
     void SplashScreen.hideAsync().catch(() => undefined);
-    import('../features/desk/deskChunk').then(setChunk, (error: unknown) => {
+    loadDesk().then(setChunk, (error: unknown) => {
       console.log('The desk could not be loaded:', error);
       setChunk('failed');
     });
@@ -45,7 +68,8 @@ export function DeskRoot() {
       </View>
     );
   }
-  return <chunk.DeskScreen />;
+  const { DeskScreen } = chunk.desk;
+  return <DeskScreen kit={chunk.kit} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,14 @@ import type { DeskServices } from '../logic/deskServices';
 import type { TicketWrites, WriteOutcome } from '../logic/deskWrites';
 import type { NewTipsNotice, NotifyOutcome } from '../logic/newTipsCall';
 import { createContainer } from '../logic/container';
+import { useFeed } from '../logic/useFeedState';
+import type { DeskKit } from '../features/desk/deskKit';
 import type { Results } from '../models/settle';
-import type { Ticket } from '../models/ticketModel';
+import { ticketProblems } from '../models/ticketChecks';
+import { Ticket } from '../models/ticketModel';
+import { totalOdds } from '../models/totalOdds';
+import { CardBoundary } from '../widgets/CardBoundary';
+import { TicketItem } from '../widgets/TicketItem';
 import { FakeTicketSource } from './fakeTicketSource';
 
 /** A sign-in whose session a test sets by hand. */
@@ -85,8 +91,8 @@ export class FakeTicketWrites implements TicketWrites {
   }
 }
 
-/** Desk services with every part a fake the test holds. */
-export function fakeDeskServices() {
+/** The desk's kit: its services all fakes the test holds, and the readers' real card and checks. */
+export function fakeDesk() {
   const auth = new FakeDeskAuth();
   const writes = new FakeTicketWrites();
   const source = new FakeTicketSource();
@@ -102,6 +108,8 @@ export function fakeDeskServices() {
       return notify.answer;
     },
     container: createContainer({ repository: source }),
+    ticketOf: (map) => Ticket.fromMap(map),
   };
-  return { services, auth, writes, source, notices, notify };
+  const kit: DeskKit = { services, TicketItem, CardBoundary, ticketProblems, totalOdds, useFeed };
+  return { kit, auth, writes, source, notices, notify };
 }

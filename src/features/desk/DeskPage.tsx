@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { DeskSession } from '../../logic/deskAuth';
-import type { DeskServices } from '../../logic/deskServices';
+import type { DeskAuth, DeskSession } from '../../logic/deskAuth';
 import { fontSizes, layout, palette, spacing, textStyle } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
 import { FormButton } from '../../widgets/FormButton';
+import type { DeskKit } from './deskKit';
 import { DeskWorkspace } from './DeskWorkspace';
 import { SignInForm } from './SignInForm';
 
 export const NOT_ALLOWED = 'This account may not publish.';
 
-function useSession(services: DeskServices): DeskSession {
+function useSession(auth: DeskAuth): DeskSession {
   const [session, setSession] = useState<DeskSession>({ kind: 'starting' });
-  useEffect(() => services.auth.watch(setSession), [services]);
+  useEffect(() => auth.watch(setSession), [auth]);
   return session;
 }
 
@@ -22,12 +22,13 @@ function useSession(services: DeskServices): DeskSession {
  * section's live list. An account without the tipster's claim sees one line
  * and the way out.
  */
-export function DeskPage({ services }: { readonly services: DeskServices }) {
-  const session = useSession(services);
+export function DeskPage({ kit }: { readonly kit: DeskKit }) {
+  const { auth } = kit.services;
+  const session = useSession(auth);
   const [signOutFailure, setSignOutFailure] = useState<string | null>(null);
   const signOut = () => {
     setSignOutFailure(null);
-    services.auth.signOut().catch((error: unknown) => {
+    auth.signOut().catch((error: unknown) => {
       setSignOutFailure(
         `Sign-out failed (${error instanceof Error ? error.message : String(error)}).`,
       );
@@ -58,13 +59,13 @@ export function DeskPage({ services }: { readonly services: DeskServices }) {
         {session.kind === 'starting' ? (
           <ActivityIndicator color={palette.accentGold} size="large" testID="desk-starting" />
         ) : session.kind === 'signedOut' ? (
-          <SignInForm auth={services.auth} />
+          <SignInForm auth={auth} />
         ) : !session.tipster ? (
           <AppText role="alert" style={styles.notAllowed}>
             {NOT_ALLOWED}
           </AppText>
         ) : (
-          <DeskWorkspace services={services} />
+          <DeskWorkspace kit={kit} />
         )}
       </View>
     </ScrollView>

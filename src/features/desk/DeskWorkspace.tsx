@@ -2,23 +2,22 @@ import { Provider } from 'jotai';
 import { useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DeskServices } from '../../logic/deskServices';
 import type { WriteOutcome } from '../../logic/deskWrites';
 import { collectionOf } from '../../models/sections';
-import { ticketProblems } from '../../models/ticketChecks';
 import type { Ticket } from '../../models/ticketModel';
 import { AppTheme, fontSizes, layout, palette, spacing, textStyle } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
 import { FormButton } from '../../widgets/FormButton';
 import { FormField } from '../../widgets/FormField';
 import { ComposeForm } from './ComposeForm';
+import type { DeskKit } from './deskKit';
 import {
   draftReducer,
   freshDraft,
   newTicketId,
   placeProblems,
   problemsAt,
-  ticketOfDraft,
+  mapOfDraft,
   type Draft,
 } from './draft';
 import { Preview } from './Preview';
@@ -39,9 +38,9 @@ function startDraft(): Draft {
 }
 
 /** The problems of the draft as it stands: what keeps Publish off, from the one set of checks. */
-function useDraftTicket(draft: Draft) {
+function useDraftTicket({ services, ticketProblems }: DeskKit, draft: Draft) {
   return useMemo(() => {
-    const ticket = ticketOfDraft(draft);
+    const ticket = services.ticketOf(mapOfDraft(draft));
     const problems = ticketProblems(ticket, {
       collection: collectionOf(draft.section),
       now: draft.madeMillis,
@@ -50,26 +49,26 @@ function useDraftTicket(draft: Draft) {
       complete: true,
     });
     return { ticket, problems, placed: placeProblems(problems, draft) };
-  }, [draft]);
+  }, [services, ticketProblems, draft]);
 }
 
 const failureStatus = (outcome: Exclude<WriteOutcome, { kind: 'done' }>): Status => [
   failed(outcome.message),
-  ...(outcome.kind === 'refused' ? (outcome.problems ?? []) : []).map((p) => failed(p.message)),
 ];
 
 /**
  * The signed-in tipster's workspace: the draft (held in one reducer) with
  * the readers' card beside it, and the section's live list under both.
  */
-export function DeskWorkspace({ services }: { readonly services: DeskServices }) {
+export function DeskWorkspace({ kit }: { readonly kit: DeskKit }) {
+  const { services } = kit;
   const [draft, dispatch] = useReducer(draftReducer, undefined, startDraft);
   const [notice, setNotice] = useState(DEFAULT_NOTICE);
   const [status, setStatus] = useState<Status | null>(null);
   const [busy, setBusy] = useState(false);
   // Two clicks can land before the first one's render: the lock is taken at once.
   const lock = useRef(false);
-  const { ticket, problems, placed } = useDraftTicket(draft);
+  const { ticket, problems, placed } = useDraftTicket(kit, draft);
   const sound = problems.length === 0;
   const editing = draft.editing;
 
@@ -85,7 +84,7 @@ export function DeskWorkspace({ services }: { readonly services: DeskServices })
     setBusy(true);
     const postedMillis = draft.postedMillis ?? Date.now();
     dispatch({ type: 'stamp', postedMillis });
-    const toWrite = ticketOfDraft({ ...draft, postedMillis });
+    const toWrite = services.ticketOf(mapOfDraft({ ...draft, postedMillis }));
     setStatus([working(editing === null ? 'Publishing…' : 'Saving…')]);
     const slow = setTimeout(() => setStatus([working(STILL_WAITING)]), SLOW_WRITE_MS);
     try {
@@ -141,7 +140,7 @@ export function DeskWorkspace({ services }: { readonly services: DeskServices })
             <ComposeForm draft={draft} problems={placed} dispatch={dispatch} />
           </View>
           <View style={[styles.column, styles.side]}>
-            <Preview ticket={ticket} />
+            <Preview kit={kit} ticket={ticket} />
             <View style={styles.publish}>
               {ticketProblemsShown.map((problem) => (
                 <AppText key={problem} style={styles.problem}>
@@ -198,7 +197,7 @@ export function DeskWorkspace({ services }: { readonly services: DeskServices })
         <SectionTickets
           section={draft.section}
           title={sectionName(draft.section)}
-          writes={services.writes}
+          kit={kit}
           editingId={editing?.id ?? null}
           onEdit={startEditing}
         />

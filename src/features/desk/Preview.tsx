@@ -1,38 +1,37 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Ticket } from '../../models/ticketModel';
-import { OddsFormatError, totalOdds } from '../../models/totalOdds';
 import { fontSizes, palette, spacing, textStyle } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
-import { CardBoundary } from '../../widgets/CardBoundary';
-import { TicketItem } from '../../widgets/TicketItem';
+import type { DeskKit } from './deskKit';
 
-/** Whether the readers' card can draw the ticket: its total needs every selection's odds as a number. */
-function drawable(ticket: Ticket): boolean {
-  try {
-    totalOdds(ticket.odds ?? []);
-    return true;
-  } catch (error) {
-    if (error instanceof OddsFormatError) return false;
-    throw error;
-  }
+interface Props {
+  readonly kit: DeskKit;
+  readonly ticket: Ticket;
 }
 
-/** The draft as readers will see it: their own card, drawn again at every change. */
-export function Preview({ ticket }: { readonly ticket: Ticket }) {
+export const CANNOT_DRAW =
+  'Readers would see an empty space here: their app draws the card once every selection’s odds are a number.';
+
+/** The draft as readers will see it: their own card, with its total, drawn again at every change. */
+export function Preview({ kit: { CardBoundary, TicketItem, totalOdds }, ticket }: Props) {
+  let drawable = true;
+  try {
+    totalOdds(ticket.odds ?? []);
+  } catch {
+    drawable = false;
+  }
   return (
     <View style={styles.preview} testID="desk-preview">
       <AppText role="heading" aria-level={2} style={styles.heading}>
         Readers see
       </AppText>
-      {drawable(ticket) ? (
+      {drawable ? (
         <CardBoundary resetKey={ticket}>
           <TicketItem ticket={ticket} />
         </CardBoundary>
       ) : (
-        <AppText style={styles.note}>
-          The readers’ app cannot draw this card until every selection’s odds are a number.
-        </AppText>
+        <AppText style={styles.note}>{CANNOT_DRAW}</AppText>
       )}
     </View>
   );

@@ -2,16 +2,14 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TICKET_PAGE_SIZE } from '../../config/settings';
-import type { TicketWrites, WriteOutcome } from '../../logic/deskWrites';
+import type { WriteOutcome } from '../../logic/deskWrites';
 import { freeTicketsProvider, vipTicketsProvider } from '../../logic/oddsController';
-import { useFeed } from '../../logic/useFeedState';
-import { verdictOf } from '../../models/record';
 import { isVipSection, type SectionCode } from '../../models/sections';
 import type { Ticket } from '../../models/ticketModel';
-import { OddsFormatError, totalOdds } from '../../models/totalOdds';
 import { AppTheme, fontSizes, palette, spacing, textStyle } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
 import { FormButton } from '../../widgets/FormButton';
+import type { DeskKit } from './deskKit';
 import { SettleForm } from './SettleForm';
 import { done, failed, StatusLines, working, type Status } from './StatusLines';
 
@@ -24,15 +22,15 @@ const feedOf = (section: SectionCode) =>
 interface Props {
   readonly section: SectionCode;
   readonly title: string;
-  readonly writes: TicketWrites;
+  readonly kit: DeskKit;
   /** The ticket open in the form, if any. */
   readonly editingId: string | null;
   readonly onEdit: (ticket: Ticket) => void;
 }
 
 /** The section's tickets as they stand in the store, newest first, live. */
-export function SectionTickets({ section, title, writes, editingId, onEdit }: Props) {
-  const { state, showMore } = useFeed(feedOf(section));
+export function SectionTickets({ section, title, kit, editingId, onEdit }: Props) {
+  const { state, showMore } = kit.useFeed(feedOf(section));
   return (
     <View style={styles.list} testID="desk-tickets">
       <AppText role="heading" aria-level={2} style={styles.heading}>
@@ -63,7 +61,7 @@ export function SectionTickets({ section, title, writes, editingId, onEdit }: Pr
             <TicketRow
               key={ticket.id}
               ticket={ticket}
-              writes={writes}
+              kit={kit}
               editing={ticket.id === editingId}
               onEdit={onEdit}
             />
@@ -81,15 +79,6 @@ export function SectionTickets({ section, title, writes, editingId, onEdit }: Pr
   );
 }
 
-function totalOf(ticket: Ticket): string {
-  try {
-    return totalOdds(ticket.odds ?? []);
-  } catch (error) {
-    if (error instanceof OddsFormatError) return 'cannot be totalled';
-    throw error;
-  }
-}
-
 const postedText = (ticket: Ticket) =>
   ticket.postedDate.toLocaleString('en-GB', {
     day: 'numeric',
@@ -102,18 +91,19 @@ type Mode = 'idle' | 'confirmDelete' | 'settle';
 
 interface RowProps {
   readonly ticket: Ticket;
-  readonly writes: TicketWrites;
+  readonly kit: DeskKit;
   readonly editing: boolean;
   readonly onEdit: (ticket: Ticket) => void;
 }
 
-/** One ticket of the list: what it is, and Edit, Delete (after a confirm step) and Settle. */
-function TicketRow({ ticket, writes, editing, onEdit }: RowProps) {
+/** One ticket of the list, as readers see it, with Edit, Delete (after a confirm step) and Settle. */
+function TicketRow({ ticket, kit, editing, onEdit }: RowProps) {
+  const { writes } = kit.services;
+  const { CardBoundary, TicketItem } = kit;
   const [mode, setMode] = useState<Mode>('idle');
   const [status, setStatus] = useState<Status | null>(null);
   const [busy, setBusy] = useState(false);
   const lock = useRef(false);
-  const count = ticket.odds?.length ?? 0;
 
   const run = async (what: string, write: () => Promise<WriteOutcome>) => {
     if (lock.current) return;
@@ -137,10 +127,16 @@ function TicketRow({ ticket, writes, editing, onEdit }: RowProps) {
       style={[styles.ticket, editing && styles.editing]}
       testID={`desk-ticket-${ticket.id}`}
     >
-      <AppText style={styles.date}>{ticket.ticketDate}</AppText>
-      <AppText style={styles.muted}>
-        {`${count === 1 ? '1 selection' : `${count} selections`} · total ${totalOf(ticket)} · ${verdictOf(ticket)} · posted ${postedText(ticket)} · id ${ticket.id}`}
-      </AppText>
+      <AppText style={styles.muted}>{`Posted ${postedText(ticket)} · id ${ticket.id}`}</AppText>
+      {ticket.odds === null ? (
+        <AppText style={styles.muted}>
+          {`${ticket.ticketDate}: no selection list, so readers see nothing of it.`}
+        </AppText>
+      ) : (
+        <CardBoundary resetKey={ticket}>
+          <TicketItem ticket={ticket} />
+        </CardBoundary>
+      )}
       {mode === 'confirmDelete' ? (
         <View style={styles.row}>
           <AppText style={styles.confirm}>Delete this ticket for good?</AppText>
@@ -209,7 +205,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   editing: { borderColor: palette.accentGold },
-  date: textStyle(fontSizes.body, 700, palette.white),
   muted: textStyle(fontSizes.small, 400, palette.mutedText),
   confirm: textStyle(fontSizes.body, 500, palette.white),
   offline: textStyle(fontSizes.small, 500, palette.accentGold),

@@ -1,9 +1,9 @@
-// The desk and everything only it needs (Firebase Auth and Functions, the
-// forms). The shell loads this module with import() in the web build only,
-// so none of it is in the readers' start-up JavaScript.
-import { defaultDeskServices } from '../../logic/deskServices';
+// The desk's own code: its page and forms. The shell loads this module with
+// import() in the web build only, so none of it is in the readers' start-up
+// JavaScript; it hands the page the kit it borrows from the readers' chunks.
 import { DeskPage } from './DeskPage';
+import type { DeskKit } from './deskKit';
 
-export function DeskScreen() {
-  return <DeskPage services={defaultDeskServices()} />;
+export function DeskScreen({ kit }: { readonly kit: DeskKit }) {
+  return <DeskPage kit={kit} />;
 }

@@ -1,7 +1,7 @@
-import { FreeOddModel } from '../../models/oddModel';
+import type { FreeOddModel } from '../../models/oddModel';
 import { isSectionCode, type SectionCode } from '../../models/sections';
 import type { TicketProblem } from '../../models/ticketChecks';
-import { Ticket } from '../../models/ticketModel';
+import type { Ticket, TicketMap } from '../../models/ticketModel';
 
 /** How a selection stands, as the form offers it: won and lost exclude each other. */
 export type ResultChoice = 'open' | 'won' | 'lost';
@@ -181,18 +181,22 @@ export function draftReducer(draft: Draft, action: DraftAction): Draft {
   }
 }
 
-/** The ticket the draft describes, as it would be stored; posted when it was made unless stamped. */
-export function ticketOfDraft(draft: Draft): Ticket {
-  return new Ticket({
+/**
+ * The ticket the draft describes, as its document would be stored (the app's
+ * decoder makes the record of it); posted when it was made unless stamped.
+ */
+export function mapOfDraft(draft: Draft): TicketMap {
+  return {
     id: draft.id,
-    odds: draft.selections.map(
-      ({ result, ...texts }) =>
-        new FreeOddModel({ ...texts, isWon: result === 'won', isLost: result === 'lost' }),
-    ),
+    odds: draft.selections.map(({ result, ...texts }) => ({
+      ...texts,
+      isWon: result === 'won',
+      isLost: result === 'lost',
+    })),
     ticketDate: draft.ticketDate,
-    postedMillis: draft.postedMillis ?? draft.madeMillis,
+    postedDate: draft.postedMillis ?? draft.madeMillis,
     type: draft.section,
-  });
+  };
 }
 
 /** Where on the form a problem is shown: beside one input, or by the Publish button. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { startEmulator, type RunningEmulator } from '../../../harness/firestoreEmulator';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../models/collections';
 import { historyCopyOf, settleTicket, type Results } from '../../models/settle';
+import { MAX_SELECTIONS } from '../../models/ticketLimits';
 import { Ticket } from '../../models/ticketModel';
 import { openEmulatorProject, type EmulatorProject } from '../../testing/emulatorProject';
 import { makeTicket } from '../../testing/ticketFixtures';
@@ -17,7 +18,7 @@ let writes: FirestoreTicketWrites;
 
 beforeAll(() => {
   project = openEmulatorProject();
-  writes = new FirestoreTicketWrites(project.signedInAs(TIPSTER), () => NOW);
+  writes = new FirestoreTicketWrites(project.signedInAs(TIPSTER));
 });
 afterAll(() => project.close());
 beforeEach(() => project.rest.clear());
@@ -53,18 +54,17 @@ describe('publishing from the desk', () => {
     expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.ticketDate).toBe('OLDER');
   });
 
-  it('refuses a ticket with problems before it reaches the store, naming each field', async () => {
-    const outcome = await writes.publish(ticket({ odds: ['1,5'], ticketDate: '' }));
-    expect(outcome).toMatchObject({ kind: 'refused' });
-    expect(outcome.kind === 'refused' && outcome.problems?.map((p) => p.field)).toEqual([
-      'ticketDate',
-      'odds[0].odds',
-    ]);
+  it('says the store refused a ticket its rules do not take, and writes nothing', async () => {
+    const tooLong = ticket({ odds: Array<string>(MAX_SELECTIONS + 1).fill('1.5') });
+    expect(await writes.publish(tooLong)).toMatchObject({
+      kind: 'refused',
+      message: expect.stringMatching(/breaks the store's rules/),
+    });
     expect(await stored(VIP_TIPS_COLLECTION, 'slip')).toBeNull();
   });
 
   it('says the store refused a user without the claim', async () => {
-    const reader = new FirestoreTicketWrites(project.signedInAs({ sub: 'reader' }), () => NOW);
+    const reader = new FirestoreTicketWrites(project.signedInAs({ sub: 'reader' }));
     expect(await reader.publish(ticket())).toMatchObject({
       kind: 'refused',
       message: expect.stringMatching(/may not publish/),
@@ -200,7 +200,7 @@ describe('with the store out of reach', () => {
   });
 
   it('says it could not publish, writes nothing later, and publishes once the store is back', async () => {
-    const desk = new FirestoreTicketWrites(offline.signedInAs(TIPSTER), () => NOW);
+    const desk = new FirestoreTicketWrites(offline.signedInAs(TIPSTER));
     expect(await desk.publish(ticket({ id: 'first' }))).toMatchObject({ kind: 'done' });
     await emulator.stop({ keep: offline.projectId });
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../models/collections';
-import { fakeDeskServices } from '../../../testing/fakeDesk';
+import { fakeDesk } from '../../../testing/fakeDesk';
 import { makeTicket } from '../../../testing/ticketFixtures';
 import { DeskPage, NOT_ALLOWED } from '../DeskPage';
 import { SLOW_WRITE_MS, STILL_WAITING } from '../DeskWorkspace';
 
-type Desk = ReturnType<typeof fakeDeskServices>;
+type Desk = ReturnType<typeof fakeDesk>;
 
 function openDesk(signedIn: 'tipster' | 'reader' | 'out' = 'tipster'): Desk {
-  const desk = fakeDeskServices();
+  const desk = fakeDesk();
   if (signedIn !== 'out') {
     desk.auth.set({ kind: 'signedIn', email: 'me@x.test', tipster: signedIn === 'tipster' });
   }
-  render(<DeskPage services={desk.services} />);
+  render(<DeskPage kit={desk.kit} />);
   return desk;
 }
 

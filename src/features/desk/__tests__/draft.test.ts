@@ -1,5 +1,6 @@
 import { documentIdProblem } from '../../../models/documentId';
 import { ticketProblems } from '../../../models/ticketChecks';
+import { Ticket } from '../../../models/ticketModel';
 import { makeTicket } from '../../../testing/ticketFixtures';
 import {
   draftReducer,
@@ -7,7 +8,7 @@ import {
   newTicketId,
   placeProblems,
   problemsAt,
-  ticketOfDraft,
+  mapOfDraft,
   type Draft,
   type DraftAction,
 } from '../draft';
@@ -15,6 +16,7 @@ import {
 const NOW = 1_766_048_400_000;
 const apply = (draft: Draft, ...actions: DraftAction[]) => actions.reduce(draftReducer, draft);
 const start = () => freshDraft('20261218-abc123', '2o', 'FRIDAY', NOW);
+const ticketOfDraft = (draft: Draft) => Ticket.fromMap(mapOfDraft(draft));
 const ids = (draft: Draft) => draft.selections.map((s) => s.id);
 
 describe('the draft', () => {
