@@ -11,6 +11,7 @@ import './sections.suite';
 import './links.suite';
 import './accessibility.suite';
 import './startup.suite';
+import './desk.suite';
 import './offline.suite';
 import { closeSession, openSession, pageErrors, strayRequests } from './session';
 
