@@ -3,7 +3,10 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
+import { appVersion } from './plugins/appVersion';
 import { withNewTipsNotifications } from './plugins/withNewTipsNotifications';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { APP_SCHEME, loadSettings, NEW_TIPS_CHANNEL } from './src/config/settings';
 import { palette } from './src/theme/appTheme';
 
@@ -24,19 +27,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The bundle inlines the EXPO_PUBLIC_* settings: check them here, with the
   // app's own rules, so that a bad one fails the build instead of every start.
   loadSettings(process.env, { release: process.env.NODE_ENV === 'production' });
+  const { versionName, versionCode } = appVersion(process.env, packageJson.version);
   const app: ExpoConfig = {
     ...config,
     name: 'Marovelta',
     slug: 'marovelta',
     scheme: APP_SCHEME,
-    version: '1.0.0',
+    version: versionName,
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'dark',
     backgroundColor: palette.pageBlack,
     android: {
       package: 'com.marovelta.tips',
-      versionCode: 1,
+      versionCode,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: palette.pageBlack,
@@ -84,5 +88,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : []),
     ],
   };
-  return withNewTipsNotifications(app, notificationLook);
+  return withReleaseSigning(withNewTipsNotifications(app, notificationLook));
 };

@@ -68,6 +68,15 @@ const layerZones = [
   },
 ];
 
+const functionsZones = [
+  {
+    target: './functions',
+    from: ['./harness', './tools', './scripts', './e2e', './bench', './jest'],
+    message:
+      'Cloud Functions deploy on their own: they take only src/ files, which their build compiles in.',
+  },
+];
+
 const toolingZones = [
   {
     target: ['./harness', './src/testing', './jest', './tools', './scripts'],
@@ -93,6 +102,7 @@ module.exports = defineConfig([
       '.reassure/*',
       'android/*',
       'ios/*',
+      'functions/lib/*',
     ],
   },
   {
@@ -109,6 +119,12 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text'],
               message: 'Use AppText from src/widgets/AppText, which carries the theme fonts.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Pressable'],
+              message:
+                'Use AppPressable from src/widgets/AppPressable, which shows the theme focus ring.',
             },
           ],
         },
@@ -192,12 +208,16 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: toolingZones }] },
   },
   {
+    files: ['functions/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: functionsZones }] },
+  },
+  {
     // Tests load modules afresh, under mocks, with require.
     files: ['jest/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['src/widgets/AppText.tsx', 'src/theme/**'],
+    files: ['src/widgets/AppText.tsx', 'src/widgets/AppPressable.tsx', 'src/theme/**'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
 ]);

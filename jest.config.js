@@ -11,8 +11,15 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/bench/', '/e2e/', '\\.perf-test\\.'],
 };
 
-/** Unit tests run alone; tests named *.emulator.test.* talk to a Firestore emulator that the run starts. */
+/**
+ * Unit tests run alone; tests named *.emulator.test.* talk to a Firestore emulator that the run
+ * starts; the Cloud Functions' tests run offline on Node, with functions/'s own packages.
+ */
 module.exports = {
+  // The first run of a fresh clone transforms every module (an empty cache): on a loaded
+  // machine a test's first render has taken 4.5 s of Jest's default 5. (A global option:
+  // Jest 29 reads no timeout from a project; the emulator project sets a longer one.)
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
@@ -29,6 +36,26 @@ module.exports = {
       setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/jest/emulatorTestSetup.ts'],
       globalSetup: '<rootDir>/jest/emulatorSetup.ts',
       globalTeardown: '<rootDir>/jest/emulatorTeardown.ts',
+    },
+    {
+      displayName: 'functions',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/functions/src/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/lib/'],
+      // Plain TypeScript as tsc builds it for deploy, without the app's Expo preset (which turns
+      // process.env into Expo's own module); functions/'s packages are plain CommonJS.
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
+      setupFiles: ['<rootDir>/jest/functionsSetup.ts'],
     },
   ],
 };

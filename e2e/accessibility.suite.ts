@@ -3,43 +3,58 @@
  * keyboard, text at twice the size, and texts far longer than the design's.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
+import { settings } from '../src/config/settings';
 import { FREE_TIPS_COLLECTION } from '../src/models/collections';
 import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
-import type { Box } from './pixels';
-import { app, back, openHome, openSection, page, PHONE, screenshot } from './session';
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Violations of impact serious or critical that axe-core finds on the page as it stands. */
-async function seriousViolations(): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map(({ id, impact, nodes }) => ({
-      id,
-      impact,
-      targets: nodes.map((node) => node.target.join(' ')),
-    }));
-  });
-  return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .map(({ id, targets }) => `${id}: ${targets.join(', ')}`);
-}
+import { focusRingReach, layout, palette } from '../src/theme/appTheme';
+import { decodePng, describeRgb, hexRgb, pixelAt, type Rgb } from './pixels';
+import { seriousViolations, setTextScale, textsOutside } from './screenChecks';
+import { app, back, boxOf, openHome, openSection, page, PHONE, screenshot } from './session';
 
 const TILES = [
   ['free', 'FREE DAILY TIPS'],
-  ['zo', 'ZORVEN VIP 95% WIN RATE, PREMIUM TIPS'],
-  ['2o', 'ZORVEN SILVER DAILY PROFITS, 2 ODDS COMBO'],
-  ['4o', 'ZORVEN GOLD BIG WINS, 4 ODDS JACKPOT'],
+  // Named by their own texts, without the emoji.
+  ['zo', 'ZORVEN VIP 95% WIN RATE PREMIUM TIPS'],
+  ['2o', 'ZORVEN SILVER DAILY PROFITS 2 ODDS COMBO'],
+  ['4o', 'ZORVEN GOLD BIG WINS 4 ODDS JACKPOT'],
   ['zohist', 'ZORVEN VIP HISTORY'],
   ['2hist', 'ZORVEN 2 ODDS HISTORY'],
   ['4hist', 'ZORVEN 4 ODDS HISTORY'],
 ] as const;
+
+/** Characters that take no room: nobody writes them, so no text of the app holds one. */
+const INVISIBLE = /[\u200B\u200C\u2060\uFEFF]/;
+
+const focusedTestId = () =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focusedName = () =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+/** Waits a moment for the focus to reach the element with this test id (it moves after a render). */
+async function focusReaches(testId: string): Promise<void> {
+  await page
+    .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, {
+      timeout: 2_000,
+    })
+    .catch(() => undefined);
+}
+
+const focusedOutline = () =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+const THEME_RING = `solid 2px rgb(${hexRgb(palette.accentGold).join(', ')})`;
+
+/**
+ * A pixel of the accent ring: gold, and bright, though a pulsing tile at its
+ * faintest and a neighbour's shadow dim it; the tiles' soft gold glow is far darker.
+ */
+function isRingGold([r, g, b]: Rgb): boolean {
+  const [gr, gg] = hexRgb(palette.accentGold);
+  return r >= 120 && Math.abs(g - (r * gg) / gr) < 25 && b < 60;
+}
 
 const cards = () =>
   page.locator('[data-testid="ticket-list"]:visible [data-testid^="ticket-card-"]');
@@ -47,57 +62,6 @@ const cards = () =>
 async function openList(type: string): Promise<void> {
   await openSection(type);
   await cards().first().waitFor();
-}
-
-/** The user's text size in the browser, as a multiple of the default (the root font size). */
-async function setTextScale(scale: number): Promise<void> {
-  await page.evaluate((px) => (document.documentElement.style.fontSize = px), `${16 * scale}px`);
-  await page.waitForTimeout(300);
-}
-
-interface Overflow {
-  readonly text: string;
-  readonly box: Box;
-  readonly outer: Box;
-}
-
-/**
- * Texts under `outer` (a CSS selector, every match checked) whose painted
- * extent leaves the box of their `outer` element. A text in a clipping box
- * (one ending in an ellipsis) is measured by that box, any other by its
- * glyphs, which may run past their own box.
- */
-async function textsOutside(outer: string): Promise<Overflow[]> {
-  return page.locator(outer).evaluateAll((containers) => {
-    // No helper functions in here: the test's compiler would wrap them in one the page lacks.
-    const found: { text: string; box: Box; outer: Box }[] = [];
-    for (const container of containers) {
-      const bounds = container.getBoundingClientRect();
-      const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        const holder = node.parentElement!;
-        if (text.trim() === '' || holder.getClientRects().length === 0) continue;
-        const clips = getComputedStyle(holder).overflow !== 'visible';
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const box = clips ? holder.getBoundingClientRect() : range.getBoundingClientRect();
-        const inside =
-          box.left >= bounds.left - 0.5 &&
-          box.right <= bounds.right + 0.5 &&
-          box.top >= bounds.top - 0.5 &&
-          box.bottom <= bounds.bottom + 0.5;
-        if (!inside) {
-          found.push({
-            text,
-            box: { x: box.x, y: box.y, width: box.width, height: box.height },
-            outer: { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height },
-          });
-        }
-      }
-    }
-    return found;
-  });
 }
 
 describe('accessibility', () => {
@@ -129,6 +93,8 @@ describe('accessibility', () => {
       const tile = page.getByRole('button', { name, exact: true });
       assert.equal(await tile.getAttribute('data-testid'), `tile-${type}`, name);
     }
+    const shown = await page.locator('body').innerText();
+    assert.doesNotMatch(shown, INVISIBLE, 'no invisible characters in what the page shows');
   });
 
   it('names every card by its date, total and selections', async () => {
@@ -178,6 +144,110 @@ describe('accessibility', () => {
     assert.equal(await focused(), 'Menu', 'focus goes back to the menu button');
   });
 
+  it('leaves the closed drawer out of the Tab order once it has been open', async () => {
+    await openHome();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Contact Us' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Contact Us' }).waitFor({ state: 'hidden' });
+    const stops: { readonly stop: string; readonly inDrawer: boolean }[] = [];
+    // Round the whole page and back to the menu button.
+    for (let step = 0; step < TILES.length + 4; step++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          return {
+            stop: focused?.getAttribute('data-testid') ?? focused?.getAttribute('aria-label') ?? '',
+            inDrawer: focused?.closest('[data-testid="drawer-panel"]') != null,
+          };
+        }),
+      );
+    }
+    const route = stops.map(({ stop }) => stop).join(' | ');
+    assert.deepEqual(
+      stops.filter(({ inDrawer }) => inDrawer),
+      [],
+      `Tab stops: ${route}`,
+    );
+    assert.deepEqual(
+      stops.slice(0, TILES.length + 1).map(({ stop }) => stop),
+      [...TILES.map(([type]) => `tile-${type}`), 'join-telegram'],
+    );
+  });
+
+  it('makes each drawer entry a whole touch target', async () => {
+    await openHome();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    for (const name of ['Contact Us', settings().secondDrawerLink.label]) {
+      const entry = page.getByRole('button', { name });
+      await entry.waitFor();
+      const box = await entry.boundingBox();
+      assert.ok(box && box.height >= layout.touchTarget, `${name}: ${box?.height} high`);
+    }
+    await page.keyboard.press('Escape');
+  });
+
+  it('rings what has the keyboard focus in accent gold, whole even at a band edge', async () => {
+    await openHome();
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(), 'Menu');
+    assert.equal(await focusedOutline(), THEME_RING, 'Menu');
+    for (const [type, name] of TILES) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedTestId(), `tile-${type}`);
+      assert.equal(await focusedOutline(), THEME_RING, name);
+      const tile = await boxOf(`[data-testid="tile-${type}"]`);
+      const png = decodePng(await page.screenshot());
+      // Across the ring on each side, where a band that clips would cut it off.
+      const [midX, midY] = [tile.x + tile.width / 2, tile.y + tile.height / 2];
+      const out = Array.from({ length: focusRingReach }, (_, at) => at + 1);
+      const sides = {
+        left: out.map((d) => pixelAt(png, tile.x - d, midY)),
+        right: out.map((d) => pixelAt(png, tile.x + tile.width + d - 1, midY)),
+        top: out.map((d) => pixelAt(png, midX, tile.y - d)),
+        bottom: out.map((d) => pixelAt(png, midX, tile.y + tile.height + d - 1)),
+      };
+      for (const [side, pixels] of Object.entries(sides)) {
+        assert.ok(pixels.some(isRingGold), `${name}: ring ${side} ${pixels.map(describeRgb)}`);
+      }
+    }
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(), 'Join Telegram');
+    assert.equal(await focusedOutline(), THEME_RING, 'Join Telegram');
+    // A press of the pointer moves the focus too, but draws no ring.
+    const free = await boxOf('[data-testid="tile-free"]');
+    await page.mouse.move(free.x + free.width / 2, free.y + free.height / 2);
+    await page.mouse.down();
+    assert.equal(await focusedTestId(), 'tile-free');
+    assert.notEqual(await focusedOutline(), THEME_RING, 'pressed by the pointer');
+    await page.mouse.up();
+    await cards().first().waitFor();
+    await back();
+  });
+
+  it('gives the focus back to the tile that opened a page, by keyboard and by pointer', async () => {
+    await openHome();
+    // The menu button, the free tile, then the VIP tiles.
+    for (let step = 0; step < 5; step++) await page.keyboard.press('Tab');
+    assert.equal(await focusedTestId(), 'tile-4o');
+    await page.keyboard.press('Enter');
+    await cards().first().waitFor();
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(), 'Go back', 'the page takes the keyboard');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid="ticket-list"]').waitFor({ state: 'detached' });
+    await focusReaches('tile-4o');
+    assert.equal(await focusedTestId(), 'tile-4o', 'back to the tile, by keyboard');
+    assert.equal(await focusedOutline(), THEME_RING, 'ringed, as the keyboard moved it');
+
+    await openList('2hist');
+    await back();
+    await focusReaches('tile-2hist');
+    assert.equal(await focusedTestId(), 'tile-2hist', 'back to the tile, by pointer');
+    assert.notEqual(await focusedOutline(), THEME_RING, 'no ring, as the pointer moved it');
+  });
+
   it('grows tiles and cards with the text size instead of clipping them', async () => {
     await openHome();
     for (const scale of [1, 2]) {
@@ -185,13 +255,16 @@ describe('accessibility', () => {
       await screenshot(`home-text-${scale}x`);
       assert.deepEqual(await textsOutside('[data-testid^="tile-"]'), [], `tiles at ${scale}x`);
     }
-    const titleSize = () =>
+    const sizeOf = (text: string) =>
       page
-        .getByText('PREMIUM TIPS')
+        .getByText(text, { exact: true })
         .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
-    assert.equal(await titleSize(), 20, 'text at 2x is twice the size');
+    assert.equal(await sizeOf('Join Telegram'), 36, 'text at 2x is twice the size');
+    // A two-column tile's texts grow less, so that a small phone's band still shows a whole tile.
+    assert.equal(await sizeOf('PREMIUM TIPS'), 15, 'a VIP subtitle at 2x, held at 1.5x');
     await setTextScale(1);
-    assert.equal(await titleSize(), 10);
+    assert.equal(await sizeOf('Join Telegram'), 18);
+    assert.equal(await sizeOf('PREMIUM TIPS'), 10);
 
     await openList('free');
     for (const scale of [1, 2]) {

@@ -8,8 +8,10 @@ import { after, before, describe, it } from 'node:test';
 
 import './home.suite';
 import './sections.suite';
+import './record.suite';
 import './links.suite';
 import './accessibility.suite';
+import './screens.suite';
 import './startup.suite';
 import './desk.suite';
 import './offline.suite';

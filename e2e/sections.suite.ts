@@ -120,17 +120,54 @@ describe('sections', () => {
     await openHome();
     await openSection('zo');
     await back();
-    const samples: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      samples.push(
-        await page
-          .locator('[data-testid="pulse"]')
-          .first()
-          .evaluate((node) => Number(getComputedStyle(node).opacity)),
-      );
-      await page.waitForTimeout(200);
-    }
+    const samples = await pulseSamples();
     assert.ok(new Set(samples).size > 2, `opacity moves: ${samples.join(', ')}`);
     assert.ok(Math.min(...samples) >= 0.69 && Math.max(...samples) <= 1, 'between 0.7 and 1');
   });
+
+  it('keeps the VIP tiles still at full opacity while the reader asks for reduced motion', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      await openHome();
+      assert.deepEqual(await pulseSamples(), [1, 1, 1, 1, 1, 1], 'asked before the page opened');
+      // The page hears a change of the setting a moment after it is made.
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      await pulseAnimations((running) => running > 0);
+      const moving = await pulseSamples();
+      assert.ok(new Set(moving).size > 2, `pulses once motion is fine: ${moving.join(', ')}`);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await pulseAnimations((running) => running === 0);
+      assert.deepEqual(await pulseSamples(), [1, 1, 1, 1, 1, 1], 'asked while the page is open');
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+  });
 });
+
+/** Waits until the number of animations running on the pulsing tiles passes `test`. */
+async function pulseAnimations(test: (running: number) => boolean): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const running = await page
+      .locator('[data-testid="pulse"]')
+      .evaluateAll((nodes) => nodes.flatMap((node) => node.getAnimations()).length);
+    if (test(running)) return;
+    assert.ok(Date.now() < deadline, `${running} animations on the VIP tiles`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The first VIP tile's opacity, six times over 1.2 s. */
+async function pulseSamples(): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    samples.push(
+      await page
+        .locator('[data-testid="pulse"]')
+        .first()
+        .evaluate((node) => Number(getComputedStyle(node).opacity)),
+    );
+    await page.waitForTimeout(200);
+  }
+  return samples;
+}

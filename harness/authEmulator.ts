@@ -186,6 +186,12 @@ export async function startAuthEmulator({
   return { host: `127.0.0.1:${port}`, port, projectId, stop };
 }
 
+/** The account `npm start` makes, with the tipster's claim; it lives in the emulator only. */
+export const DEMO_TIPSTER = {
+  email: 'tipster@demo-marovelta.test',
+  password: 'marovelta-desk',
+} as const;
+
 export interface AccountOptions {
   readonly email: string;
   /** At least 6 characters, as Firebase Auth asks. */

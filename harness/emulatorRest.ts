@@ -131,6 +131,22 @@ export class EmulatorRest {
     await this.send('DELETE', `http://${this.host}/emulator/v1/${this.databaseName}/documents`);
   }
 
+  /** The ids of every document of a collection, page by page. */
+  async documentIds(collection: string): Promise<string[]> {
+    const ids: string[] = [];
+    let pageToken = '';
+    do {
+      const query = `?pageSize=300&mask.fieldPaths=__name__&pageToken=${encodeURIComponent(pageToken)}`;
+      const page = (await this.send(
+        'GET',
+        `${this.documentsUrl(`/${encodeURIComponent(collection)}`)}${query}`,
+      )) as { documents?: { name: string }[]; nextPageToken?: string };
+      for (const { name } of page.documents ?? []) ids.push(name.slice(name.lastIndexOf('/') + 1));
+      pageToken = page.nextPageToken ?? '';
+    } while (pageToken !== '');
+    return ids;
+  }
+
   async countDocuments(collection: string): Promise<number> {
     const result = (await this.send(
       'GET',

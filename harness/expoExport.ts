@@ -39,9 +39,12 @@ function run(
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
-    );
+    child.on('exit', (code) => {
+      if (code === 0) return resolve();
+      // Shown, the output is already on the screen.
+      const said = show ? ` (exit code ${code}); Expo says why above` : `:\n${output}`;
+      reject(new Error(`${command} ${args.join(' ')} failed${said}`));
+    });
   });
 }
 

@@ -93,6 +93,13 @@ export interface RunningEmulator {
   stop(options?: StopOptions): Promise<void>;
   /** Starts a stopped emulator again, on the same port with the same options. */
   start(): Promise<void>;
+  /**
+   * Freezes the running emulator (SIGSTOP): connections stay open and requests
+   * are taken in, but nothing answers, as with a store that hangs.
+   */
+  freeze(): void;
+  /** Lets a frozen emulator go on (SIGCONT). */
+  thaw(): void;
 }
 
 export interface StartOptions {
@@ -127,6 +134,7 @@ function stopProcess(child: ChildProcess): Promise<void> {
 }
 
 interface Launched {
+  readonly process: ChildProcess;
   stop(): Promise<void>;
 }
 
@@ -153,6 +161,8 @@ async function launch(
   process.once('exit', killOnExit);
   const stop = async () => {
     process.removeListener('exit', killOnExit);
+    // A frozen process takes no SIGTERM until it goes on.
+    child.kill('SIGCONT');
     await stopProcess(child);
   };
 
@@ -167,7 +177,7 @@ async function launch(
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
-  return { stop };
+  return { process: child, stop };
 }
 
 interface ProjectExport {
@@ -210,6 +220,12 @@ export async function startEmulator(options: StartOptions = {}): Promise<Running
       kept = keep === undefined ? undefined : await exportProject(port, keep);
       await current.stop();
       current = null;
+    },
+    freeze() {
+      current?.process.kill('SIGSTOP');
+    },
+    thaw() {
+      current?.process.kill('SIGCONT');
     },
     async start() {
       if (current !== null) return;

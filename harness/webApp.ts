@@ -1,7 +1,7 @@
 /**
  * The web export of the app, served on 127.0.0.1 against a local Firestore
- * emulator seeded with the sample tickets: what the browser tests and the
- * browser benchmark drive.
+ * emulator seeded with the sample tickets (and, when asked, an Auth
+ * emulator): what the browser tests and the browser benchmark drive.
  */
 import { join } from 'node:path';
 
@@ -20,37 +20,42 @@ export interface WebApp {
   /** The export being served. */
   readonly dir: string;
   readonly emulator: RunningEmulator;
-  /** The Auth emulator the desk signs in to, when the app was started with one. */
-  readonly auth: RunningAuthEmulator | null;
   readonly rest: EmulatorRest;
+  /** The Auth emulator the build signs in to, when started with `auth`. */
+  readonly auth: RunningAuthEmulator | null;
   stop(): Promise<void>;
+}
+
+export interface ExportWebOptions {
+  /** The port of 127.0.0.1 that the build's Auth emulator will listen on. */
+  readonly authEmulatorPort?: number;
+}
+
+export interface WebAppOptions {
+  /** Also starts an Auth emulator (empty: make accounts with createTipsterAccount) for the build. */
+  readonly auth?: boolean;
 }
 
 /**
  * Exports the web build for a Firestore emulator on `emulatorPort` (and an
- * Auth emulator on `authPort`), into `outputDir`. Each build inlines its own
- * emulator addresses: the Metro cache is keyed by them.
+ * Auth emulator on `authEmulatorPort`), into `outputDir`. Each build inlines
+ * its own emulator addresses: the Metro cache is keyed by them.
  */
 export async function exportWeb(
   outputDir: string,
   emulatorPort: number,
-  authPort?: number,
+  { authEmulatorPort }: ExportWebOptions = {},
 ): Promise<void> {
   await expoExport('web', outputDir, {
     env: {
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
-      ...(authPort === undefined
+      ...(authEmulatorPort === undefined
         ? {}
-        : { EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}` }),
+        : { EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${authEmulatorPort}` }),
     },
   });
-}
-
-export interface WebAppOptions {
-  /** Also starts an Auth emulator, for the desk. */
-  readonly auth?: boolean;
 }
 
 export async function startWebApp(
@@ -59,9 +64,14 @@ export async function startWebApp(
 ): Promise<WebApp> {
   process.env.METADATA_SERVER_DETECTION = 'none';
   const port = await freePort();
-  const auth = withAuth ? await startAuthEmulator({ projectId: DEMO_PROJECT_ID }) : null;
-  await exportWeb(outputDir, port, auth?.port);
-  const emulator = await startEmulator({ port, rulesPath: join(ROOT, 'firestore.rules') });
+  const authEmulatorPort = withAuth ? await freePort() : undefined;
+  await exportWeb(outputDir, port, { authEmulatorPort });
+  const [emulator, auth] = await Promise.all([
+    startEmulator({ port, rulesPath: join(ROOT, 'firestore.rules') }),
+    authEmulatorPort === undefined
+      ? null
+      : startAuthEmulator({ port: authEmulatorPort, projectId: DEMO_PROJECT_ID }),
+  ]);
   const rest = new EmulatorRest(emulator.host, DEMO_PROJECT_ID);
   await seedSampleTickets(rest);
   const site = await serveStatic(outputDir);
@@ -69,12 +79,11 @@ export async function startWebApp(
     url: site.url,
     dir: outputDir,
     emulator,
-    auth,
     rest,
+    auth,
     async stop() {
       await site.close();
-      await emulator.stop();
-      await auth?.stop();
+      await Promise.all([emulator.stop(), auth?.stop()]);
     },
   };
 }

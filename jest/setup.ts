@@ -23,6 +23,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@react-native-firebase/messaging', () => require('./messagingMock'));
+jest.mock('expo-sqlite/kv-store', () => require('./kvStoreMock'));
 
 // react-native-drawer-layout reads React Native's deprecated InteractionManager
 // when it loads; the warning says nothing about this app's code.

@@ -11,10 +11,10 @@
  *   resource, and made FCM's default channel through RNFirebase's manifest key.
  * FCM's own service (RNFirebase's) stays the only messaging service.
  */
-import { mergeContents } from '@expo/config-plugins/build/utils/generateCode';
 import { generateImageAsync } from '@expo/image-utils';
 import {
   AndroidConfig,
+  CodeGenerator,
   withAndroidColors,
   withAndroidManifest,
   withDangerousMod,
@@ -122,7 +122,7 @@ const withChannel: ConfigPlugin<NewTipsNotifications> = (config, { channel }) =>
       '      )',
       '    }',
     ].join('\n');
-    config.modResults.contents = mergeContents({
+    config.modResults.contents = CodeGenerator.mergeContents({
       src: config.modResults.contents,
       newSrc: create,
       tag: 'marovelta-new-tips-channel',

@@ -4,10 +4,13 @@
  * from the environment, and the build flags every export of this repository
  * uses (harness/expoExport.ts).
  */
+import { parseProjectEnv } from '@expo/env';
 import { join } from 'node:path';
 
 import { expoExport, type ExportPlatform } from '../harness/expoExport';
+import { loadSettings } from '../src/config/settings';
 
+const ROOT = join(__dirname, '..');
 const PLATFORMS: readonly ExportPlatform[] = ['web', 'android'];
 
 async function main(): Promise<void> {
@@ -15,7 +18,12 @@ async function main(): Promise<void> {
   if (!PLATFORMS.includes(platform)) {
     throw new Error(`Name the platform to export: ${PLATFORMS.join(' or ')}.`);
   }
-  await expoExport(platform, join(__dirname, '..', 'dist', platform), { show: true });
+  // The build's own check of its settings (app.config.ts), made here first, on what Expo
+  // will read (the environment over the project's .env files): Expo would report a
+  // refusal twice, with its stack.
+  const { env: dotEnv } = parseProjectEnv(ROOT, { mode: 'production', silent: true });
+  loadSettings({ ...dotEnv, ...process.env }, { release: true });
+  await expoExport(platform, join(ROOT, 'dist', platform), { show: true });
 }
 
 main().catch((error: unknown) => {

@@ -1,69 +1,117 @@
 /**
  * `npm start`: the app on its embedded default. Starts the local Firestore
  * emulator (with the production rules), seeds the sample tickets when it is
- * empty, and runs the Expo dev server pointed at it. Arguments go to
- * `expo start` (for example `npm start -- --web`).
+ * empty, starts the Auth emulator with the demo tipster's account, and runs
+ * the Expo dev server pointed at both. Arguments go to `expo start` (for
+ * example `npm start -- --web`).
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { DEMO_PROJECT_ID } from '../src/config/settings';
+import { DEFAULT_AUTH_EMULATOR_HOST, DEMO_PROJECT_ID, parseHostPort } from '../src/config/settings';
+import { createTipsterAccount, DEMO_TIPSTER, startAuthEmulator } from '../harness/authEmulator';
 import { EmulatorRest } from '../harness/emulatorRest';
-import { isPortFree, startEmulator, EmulatorSetupError } from '../harness/firestoreEmulator';
+import {
+  freePort,
+  isPortFree,
+  startEmulator,
+  EmulatorSetupError,
+} from '../harness/firestoreEmulator';
 import { seedSampleTickets } from '../harness/seed';
 
 const PREFERRED_PORT = 8080;
+const PREFERRED_AUTH_PORT = parseHostPort(DEFAULT_AUTH_EMULATOR_HOST)!.port;
+/** Expo's own default port of the dev server, which also serves the web build. */
+const PREFERRED_DEV_SERVER_PORT = 8081;
 /** How long Expo gets to stop by itself before it is killed. */
 const STOP_GRACE_MS = 5_000;
 
-async function choosePort(): Promise<number | undefined> {
-  const configured = process.env.FIRESTORE_EMULATOR_PORT;
+/** The port that is set, else the usual one while it is free, else any. */
+async function choosePort(
+  configured: string | undefined,
+  preferred: number,
+): Promise<number | undefined> {
   if (configured) return Number(configured);
-  return (await isPortFree(PREFERRED_PORT)) ? PREFERRED_PORT : undefined;
+  return (await isPortFree(preferred)) ? preferred : undefined;
+}
+
+/** The dev server's port given to `expo start` (-p, --port), if any. */
+function portArgument(args: readonly string[]): number | undefined {
+  for (const [index, arg] of args.entries()) {
+    if (arg === '-p' || arg === '--port') return Number(args[index + 1]);
+    if (arg.startsWith('--port=')) return Number(arg.slice('--port='.length));
+  }
+  return undefined;
 }
 
 async function main(): Promise<void> {
   process.env.METADATA_SERVER_DETECTION = 'none';
-  const emulator = await startEmulator({
-    port: await choosePort(),
-    rulesPath: join(__dirname, '..', 'firestore.rules'),
-  });
+  const [emulator, auth] = await Promise.all([
+    startEmulator({
+      port: await choosePort(process.env.FIRESTORE_EMULATOR_PORT, PREFERRED_PORT),
+      rulesPath: join(__dirname, '..', 'firestore.rules'),
+    }),
+    startAuthEmulator({
+      port: await choosePort(process.env.AUTH_EMULATOR_PORT, PREFERRED_AUTH_PORT),
+      projectId: DEMO_PROJECT_ID,
+    }),
+  ]);
   const rest = new EmulatorRest(emulator.host, DEMO_PROJECT_ID);
   const seeded = await seedSampleTickets(rest, { onlyIfEmpty: true });
+  await createTipsterAccount(auth.host, { ...DEMO_TIPSTER, tipster: true });
+
+  const args = process.argv.slice(2);
+  let devServerPort = portArgument(args);
+  if (devServerPort === undefined) {
+    devServerPort = (await isPortFree(PREFERRED_DEV_SERVER_PORT))
+      ? PREFERRED_DEV_SERVER_PORT
+      : await freePort();
+    args.push('--port', String(devServerPort));
+  }
   console.log(
     `Firestore emulator on http://${emulator.host} (project ${DEMO_PROJECT_ID}); ${seeded} sample tickets seeded.`,
   );
   console.log(
     `On an Android device or emulator, run: adb reverse tcp:${emulator.port} tcp:${emulator.port}`,
   );
+  console.log(`Auth emulator on http://${auth.host}.`);
+  console.log(
+    `Tipster's desk (web): http://localhost:${devServerPort}/desk, as ${DEMO_TIPSTER.email} with password ${DEMO_TIPSTER.password}`,
+  );
+  console.log(
+    `Grant the claim to another account: FIREBASE_AUTH_EMULATOR_HOST=${auth.host} npm run tips -- grant EMAIL`,
+  );
+  console.log(
+    `Web: press w to open http://localhost:${devServerPort} in a browser. On a machine without one (xdg-open fails), start with BROWSER=none npm start and open that address yourself.`,
+  );
+  console.log(
+    'Android: press a for the app\'s development build, not Expo Go, which lacks its native push and permission modules; build and install it first (README, "Android").',
+  );
 
   // Expo's own CLI, not through npx, so that a signal sent to it reaches the dev server itself.
-  const expo = spawn(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host,
-      },
+  const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...args], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host,
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth.host,
     },
-  );
+  });
   const exited = new Promise<number>((resolve) => expo.on('exit', (code) => resolve(code ?? 0)));
 
   let stopping = false;
   const shutDown = async (reason: string) => {
     if (stopping) return;
     stopping = true;
-    if (reason !== 'exit') console.log(`Stopping (${reason}): the dev server, then the emulator.`);
+    if (reason !== 'exit') console.log(`Stopping (${reason}): the dev server, then the emulators.`);
     if (expo.exitCode === null && expo.signalCode === null) {
       expo.kill('SIGINT');
       const killer = setTimeout(() => expo.kill('SIGKILL'), STOP_GRACE_MS);
       await exited;
       clearTimeout(killer);
     }
-    await emulator.stop();
+    await Promise.all([emulator.stop(), auth.stop()]);
     process.exit(await exited);
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {

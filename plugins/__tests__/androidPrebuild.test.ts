@@ -1,15 +1,26 @@
 /**
  * What `expo prebuild` writes for Android from the app config: the app's link
- * scheme, the look of new-tip notifications, the permissions and the system bars. Runs the real prebuild, once,
- * offline, into a temporary project beside a made-up google-services.json.
+ * scheme, the look of new-tip notifications, the permissions, the system bars,
+ * release signing and the version. Runs the real prebuild offline into two
+ * temporary projects: one with every setting a release takes (and a made-up
+ * google-services.json), one with none.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { APP_SCHEME, NEW_TIPS_CHANNEL } from '../../src/config/settings';
+import { RELEASE_SIGNING_CHECK, RELEASE_SIGNING_SETTINGS } from '../withReleaseSigning';
 import { palette } from '../../src/theme/appTheme';
 
 const ROOT = join(__dirname, '..', '..');
@@ -30,25 +41,32 @@ const FAKE_GOOGLE_SERVICES = {
   configuration_version: '1',
 };
 
-let project: string;
-const read = (path: string) => readFileSync(join(project, MAIN, path), 'utf8');
+/** The release settings a team would give: made up, and never to be found in what prebuild writes. */
+const RELEASE_SETTINGS = {
+  MAROVELTA_UPLOAD_STORE_FILE: 'keys/upload-e2f1.jks',
+  MAROVELTA_UPLOAD_STORE_PASSWORD: 'store-pass-7c41d',
+  MAROVELTA_UPLOAD_KEY_ALIAS: 'upload-alias-93b2',
+  MAROVELTA_UPLOAD_KEY_PASSWORD: 'key-pass-5a0e8',
+  MAROVELTA_VERSION_CODE: '42',
+  MAROVELTA_VERSION_NAME: '2.3.0',
+};
 
-/** Each <meta-data> of the application, by name, with its other attributes. */
-function metaData(manifest: string): Record<string, Record<string, string>> {
-  const entries = [...manifest.matchAll(/<meta-data ([^>]*?)\/>/g)].map(([, attributes]) =>
-    Object.fromEntries([...attributes!.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v])),
-  );
-  return Object.fromEntries(entries.map(({ 'android:name': name, ...rest }) => [name, rest]));
-}
+const projects: string[] = [];
 
-beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'prebuild-'));
+/** Runs the real `expo prebuild` into a new temporary project, with these settings. */
+function prebuild(env: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
+  projects.push(dir);
   // Prebuild may rewrite package.json: give it a copy; everything else is read in place.
-  writeFileSync(join(project, 'package.json'), readFileSync(join(ROOT, 'package.json')));
+  writeFileSync(join(dir, 'package.json'), readFileSync(join(ROOT, 'package.json')));
   for (const entry of ['node_modules', 'app.config.ts', 'src', 'plugins', 'assets']) {
-    symlinkSync(join(ROOT, entry), join(project, entry));
+    symlinkSync(join(ROOT, entry), join(dir, entry));
   }
-  writeFileSync(join(project, 'google-services.json'), JSON.stringify(FAKE_GOOGLE_SERVICES));
+  writeFileSync(join(dir, 'google-services.json'), JSON.stringify(FAKE_GOOGLE_SERVICES));
+  const settings = [...Object.keys(RELEASE_SETTINGS), 'GOOGLE_SERVICES_JSON'];
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !settings.includes(name)),
+  );
   const run = spawnSync(
     process.execPath,
     [
@@ -59,23 +77,46 @@ beforeAll(() => {
       '--no-install',
     ],
     {
-      cwd: project,
+      cwd: dir,
       encoding: 'utf8',
       env: {
-        ...process.env,
+        ...inherited,
         NODE_ENV: 'development',
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_NO_GIT_STATUS: '1',
-        GOOGLE_SERVICES_JSON: './google-services.json',
+        ...env,
       },
     },
   );
   if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
-}, 180_000);
+  return dir;
+}
 
-afterAll(() => rmSync(project, { recursive: true, force: true }));
+let project: string;
+/** The same app prebuilt with no settings at all: no push, no upload key, no version. */
+let bare: string;
+const read = (path: string) => readFileSync(join(project, MAIN, path), 'utf8');
+const appGradle = (from: string) =>
+  readFileSync(join(from, 'android', 'app', 'build.gradle'), 'utf8');
+
+/** Each <meta-data> of the application, by name, with its other attributes. */
+function metaData(manifest: string): Record<string, Record<string, string>> {
+  const entries = [...manifest.matchAll(/<meta-data ([^>]*?)\/>/g)].map(([, attributes]) =>
+    Object.fromEntries([...attributes!.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v])),
+  );
+  return Object.fromEntries(entries.map(({ 'android:name': name, ...rest }) => [name, rest]));
+}
+
+beforeAll(() => {
+  project = prebuild({ ...RELEASE_SETTINGS, GOOGLE_SERVICES_JSON: './google-services.json' });
+  bare = prebuild({});
+}, 240_000);
+
+afterAll(() => {
+  for (const dir of projects) rmSync(dir, { recursive: true, force: true });
+});
 
 describe('the Android project that prebuild writes', () => {
   it('opens marovelta:// links in the main activity', () => {
@@ -184,5 +225,55 @@ describe('the Android project that prebuild writes', () => {
       /super\.onCreate\(\)[\s\S]*NotificationChannel\(\s*"new_tips",\s*getString\(R\.string\.new_tips_channel_name\),/,
     );
     expect(existsSync(join(project, 'android', 'app', 'google-services.json'))).toBe(true);
+  });
+});
+
+/** The release build type's block of app/build.gradle. */
+function releaseBuildType(gradle: string): string {
+  const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+  return /\brelease\s*\{[^}]*\}/.exec(buildTypes)![0];
+}
+
+/** Every file prebuild wrote under android/, as text. */
+function everyFile(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'latin1'));
+}
+
+describe('release builds', () => {
+  it('are signed with the upload key from the settings, and no key, path or password is written', () => {
+    const gradle = appGradle(project);
+    expect(releaseBuildType(gradle)).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(releaseBuildType(gradle)).not.toMatch(/signingConfigs\.debug/);
+    const release = /signingConfigs \{[\s\S]*?\brelease \{([\s\S]*?)\n {8}\}/.exec(gradle)![1]!;
+    expect(release).not.toContain('debug.keystore');
+    for (const name of Object.values(RELEASE_SIGNING_SETTINGS))
+      expect(gradle).toContain(`'${name}'`);
+    // Read when Gradle runs: nothing of the key reaches the generated project.
+    const written = everyFile(join(project, 'android'));
+    for (const [name, value] of Object.entries(RELEASE_SETTINGS)) {
+      if (name.startsWith('MAROVELTA_UPLOAD_')) {
+        expect([name, written.some((text) => text.includes(value))]).toEqual([name, false]);
+      }
+    }
+  });
+
+  it('carry the versionCode and versionName of the settings, else 1 and the package version', () => {
+    expect(appGradle(project)).toMatch(/versionCode 42\n\s*versionName "2\.3\.0"/);
+    const version = (
+      JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
+    ).version;
+    expect(appGradle(bare)).toMatch(new RegExp(`versionCode 1\\n\\s*versionName "${version}"`));
+  });
+
+  it('without the settings, stop at the check that every release variant waits for', () => {
+    const gradle = appGradle(bare);
+    expect(releaseBuildType(gradle)).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(gradle).toContain(`tasks.register('${RELEASE_SIGNING_CHECK}')`);
+    expect(gradle).toContain(
+      `tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn '${RELEASE_SIGNING_CHECK}' }`,
+    );
+    expect(gradle).toMatch(/throw new GradleException\("Release signing is not set: /);
   });
 });

@@ -1,26 +1,31 @@
+import type { HistorySectionCode } from '../models/sections';
 import { asError, type LiveStream, type Unsubscribe } from './liveStream';
-
-/** A repository as the controller uses it: live streams by whatever arguments it takes. */
-export interface StreamSource<Args extends readonly unknown[], T> {
-  getTickets(...args: Args): LiveStream<T>;
-}
+import type { TicketSource } from './oddsRepo';
 
 /**
  * A repository whose module is loaded on first listen, so that its code (and
- * the SDK it brings) stays out of the start-up bundle. Arguments pass through
- * unchanged. A stream closed before the module arrives never opens; a module
- * that fails to load reaches the listener as its error, and the next listen
- * tries the load again.
+ * the SDK it brings) stays out of the start-up bundle. Every stream, of
+ * tickets or of a record, passes its arguments through unchanged. A stream
+ * closed before the module arrives never opens; a module that fails to load
+ * reaches the listener as its error, and the next listen tries the load again.
  */
-export class LazySource<Args extends readonly unknown[], T> implements StreamSource<Args, T> {
-  private loaded: StreamSource<Args, T> | null = null;
-  private loading: Promise<StreamSource<Args, T>> | null = null;
+export class LazySource implements TicketSource {
+  private loaded: TicketSource | null = null;
+  private loading: Promise<TicketSource> | null = null;
 
-  constructor(private readonly load: () => Promise<StreamSource<Args, T>>) {}
+  constructor(private readonly load: () => Promise<TicketSource>) {}
 
-  getTickets(...args: Args): LiveStream<T> {
+  getTickets(collectionName: string, type: string, limitCount: number) {
+    return this.lazily((source) => source.getTickets(collectionName, type, limitCount));
+  }
+
+  getRecord(section: HistorySectionCode) {
+    return this.lazily((source) => source.getRecord(section));
+  }
+
+  private lazily<T>(open: (source: TicketSource) => LiveStream<T>): LiveStream<T> {
     let stream: LiveStream<T> | null = null;
-    const streamOf = (source: StreamSource<Args, T>) => (stream ??= source.getTickets(...args));
+    const streamOf = (source: TicketSource) => (stream ??= open(source));
     return {
       listen: (observer) => {
         if (this.loaded !== null) return streamOf(this.loaded).listen(observer);
@@ -43,7 +48,7 @@ export class LazySource<Args extends readonly unknown[], T> implements StreamSou
     };
   }
 
-  private source(): Promise<StreamSource<Args, T>> {
+  private source(): Promise<TicketSource> {
     this.loading ??= this.load().then(
       (source) => (this.loaded = source),
       (error: unknown) => {

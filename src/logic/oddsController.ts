@@ -7,7 +7,8 @@ import { containerResourcesProvider } from './container';
 import type { LiveStream } from './liveStream';
 import type { TicketSnapshot, TicketSource } from './oddsRepo';
 import { oddsRepositoryProvider } from './repositoryProvider';
-import type { SectionCode } from '../models/sections';
+import type { RecordTally } from '../models/record';
+import type { HistorySectionCode, SectionCode } from '../models/sections';
 import { TicketFeed } from './ticketFeed';
 
 export { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION };
@@ -18,6 +19,10 @@ export class OddsController {
 
   getTickets(collectionName: string, type: string, limitCount: number): LiveStream<TicketSnapshot> {
     return this.repository.getTickets(collectionName, type, limitCount);
+  }
+
+  getRecord(section: HistorySectionCode): LiveStream<RecordTally | null> {
+    return this.repository.getRecord(section);
   }
 }
 

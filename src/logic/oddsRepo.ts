@@ -1,5 +1,6 @@
 import {
   collection,
+  doc,
   limit,
   onSnapshot,
   orderBy,
@@ -8,6 +9,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { SECTION_RECORDS_COLLECTION } from '../models/collections';
+import { RecordTally } from '../models/record';
+import type { HistorySectionCode } from '../models/sections';
 import { Ticket } from '../models/ticketModel';
 import { asError, type LiveStream } from './liveStream';
 
@@ -25,6 +29,8 @@ export interface TicketSnapshot {
 export interface TicketSource {
   /** The newest `limitCount` tickets of one section, live. */
   getTickets(collectionName: string, type: string, limitCount: number): LiveStream<TicketSnapshot>;
+  /** A history section's stored record, live: null while there is none. */
+  getRecord(section: HistorySectionCode): LiveStream<RecordTally | null>;
 }
 
 /** Reads tickets from the document store; the app never writes. */
@@ -60,6 +66,33 @@ export class OddsRepository implements TicketSource {
               return;
             }
             observer.next({ tickets, fromCache: snapshot.metadata.fromCache });
+          },
+          (error) => observer.error(error),
+        ),
+    };
+  }
+
+  /**
+   * A history section's record, one document. A record that fails to decode
+   * is an error of this stream only, never of the section's tickets.
+   */
+  getRecord(section: HistorySectionCode): LiveStream<RecordTally | null> {
+    const reference = doc(this.firestore, SECTION_RECORDS_COLLECTION, section);
+    return {
+      listen: (observer) =>
+        onSnapshot(
+          reference,
+          (snapshot) => {
+            let record: RecordTally | null;
+            try {
+              record = snapshot.exists()
+                ? RecordTally.fromMap(snapshot.data(), reference.path)
+                : null;
+            } catch (error) {
+              observer.error(asError(error));
+              return;
+            }
+            observer.next(record);
           },
           (error) => observer.error(error),
         ),

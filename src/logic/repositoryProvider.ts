@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { LazySource } from './lazySource';
 import type { TicketSource } from './oddsRepo';
+import { withSavedPages } from './savedPages';
 
 /**
  * The container's one injection point: a container made with a repository of
@@ -14,6 +15,7 @@ export const repositoryOverrideAtom = atom<TicketSource | null>(null);
 const loadDefaultRepository = () =>
   import('./firestoreRepository').then((module) => module.createDefaultRepository());
 
+/** On Android the first page of each section is also kept on the device, for an offline start. */
 export const oddsRepositoryProvider = atom<TicketSource>(
-  (get) => get(repositoryOverrideAtom) ?? new LazySource(loadDefaultRepository),
+  (get) => get(repositoryOverrideAtom) ?? withSavedPages(new LazySource(loadDefaultRepository)),
 );

@@ -72,6 +72,14 @@ export function epochMillis(value: unknown, path: string, key: string): number {
   return value;
 }
 
+/** A count: a whole number from 0 up that a JavaScript number holds exactly. */
+export function count(value: unknown, path: string, key: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new TypeError(`${path}.${key} must be a whole number from 0, got ${describe(value)}`);
+  }
+  return value;
+}
+
 export function list(value: unknown, path: string, key: string): readonly unknown[] {
   if (!Array.isArray(value)) {
     throw new TypeError(`${path}.${key} must be a list, got ${describe(value)}`);

@@ -4,6 +4,14 @@ import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from './collections';
 export const SECTION_CODES = ['free', 'zo', '2o', '4o', 'zohist', '2hist', '4hist'] as const;
 export type SectionCode = (typeof SECTION_CODES)[number];
 
+/** The sections where settled tickets are kept, each with a track record. */
+export const HISTORY_SECTION_CODES = [
+  'zohist',
+  '2hist',
+  '4hist',
+] as const satisfies readonly SectionCode[];
+export type HistorySectionCode = (typeof HISTORY_SECTION_CODES)[number];
+
 const COLLECTION_OF: Readonly<Record<SectionCode, string>> = {
   free: FREE_TIPS_COLLECTION,
   zo: VIP_TIPS_COLLECTION,
@@ -15,7 +23,7 @@ const COLLECTION_OF: Readonly<Record<SectionCode, string>> = {
 };
 
 /** Where a settled VIP ticket is archived. */
-const HISTORY_OF: Readonly<Partial<Record<SectionCode, SectionCode>>> = {
+const HISTORY_OF: Readonly<Partial<Record<SectionCode, HistorySectionCode>>> = {
   zo: 'zohist',
   '2o': '2hist',
   '4o': '4hist',
@@ -35,6 +43,10 @@ export function isVipSection(code: SectionCode): boolean {
   return COLLECTION_OF[code] === VIP_TIPS_COLLECTION;
 }
 
-export function historyCodeOf(code: SectionCode): SectionCode | undefined {
+export function isHistorySection(code: string): code is HistorySectionCode {
+  return (HISTORY_SECTION_CODES as readonly string[]).includes(code);
+}
+
+export function historyCodeOf(code: SectionCode): HistorySectionCode | undefined {
   return HISTORY_OF[code];
 }

@@ -36,3 +36,27 @@ export function loneSurrogateAt(text: string): number {
   }
   return -1;
 }
+
+/** A run of pictographs (emoji, with the joiners and selectors that shape them) and the space after it. */
+const PICTOGRAPH_RUN = /[\p{Extended_Pictographic}\u{FE0F}\u{200D}]+\s*/gu;
+
+/** A text without its pictographs: what a reader should say, since it would name each one. */
+export const withoutPictographs = (text: string): string => text.replace(PICTOGRAPH_RUN, '');
+
+export interface TextRun {
+  readonly text: string;
+  readonly pictographs: boolean;
+}
+
+/** A text cut into its runs of pictographs and the text between them, in order. */
+export function pictographRuns(text: string): TextRun[] {
+  const runs: TextRun[] = [];
+  let at = 0;
+  for (const match of text.matchAll(PICTOGRAPH_RUN)) {
+    if (match.index > at) runs.push({ text: text.slice(at, match.index), pictographs: false });
+    runs.push({ text: match[0], pictographs: true });
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), pictographs: false });
+  return runs;
+}

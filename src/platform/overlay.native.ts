@@ -27,5 +27,11 @@ export function useFocusWhenShown(
   _focusOnMount?: boolean,
 ): void {}
 
+/** TalkBack keeps its own place when a page closes. */
+export function useFocusReturn(_shown: boolean): () => void {
+  return remembersNothing;
+}
+const remembersNothing = () => {};
+
 /** A swipe from the edge pulls the drawer into view, so its content is drawn from the start. */
 export const DRAWER_DRAWN_BEFORE_OPENING = true;

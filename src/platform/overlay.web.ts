@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 /** While `active`, Escape runs `dismiss`, as the back button does on Android. */
 export function useDismissOnBack(active: boolean, dismiss: () => void): void {
@@ -46,6 +46,26 @@ export function useFocusWhenShown(
     if (shown && !before.current) (target.current as HTMLElement | null)?.focus();
     before.current = shown;
   }, [target, shown]);
+}
+
+/**
+ * For a screen that opens pages over itself: call the returned function as a
+ * page opens, and once the screen is `shown` again the keyboard focus goes
+ * back to what had it then (the tile that opened the page), rather than to the
+ * page's body.
+ */
+export function useFocusReturn(shown: boolean): () => void {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!shown) return;
+    const element = opener.current;
+    opener.current = null;
+    if (element?.isConnected) element.focus();
+  }, [shown]);
+  return useCallback(() => {
+    const focused = document.activeElement;
+    opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+  }, []);
 }
 
 /**

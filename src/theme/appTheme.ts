@@ -89,8 +89,14 @@ export const layout = {
   pillMinWidth: 24,
   pillMinHeight: 26,
   cardPlaceholderHeight: 48,
-  /** The least height of a form's input or button: a fingertip's target. */
-  controlMinHeight: 40,
+  /**
+   * The widest home and the lists get: on a tablet or a desktop window they
+   * sit in a centred column of this width, so tiles and cards keep a phone's
+   * proportions; on a phone the column is the screen.
+   */
+  columnMaxWidth: 600,
+  /** The least height (and width) of anything a finger presses. */
+  touchTarget: 48,
   /** The widest the tipster's desk grows on a large screen. */
   deskMaxWidth: 1200,
   /** Below twice this width the desk's form and its preview stack. */
@@ -126,6 +132,15 @@ export const iconSizes = {
   standard: 24,
   telegram: 35,
 } as const;
+
+/**
+ * The keyboard focus: a 2-unit accent ring just outside what has the focus,
+ * with a hair of the page between, so it shows on every tile colour. It
+ * reaches `focusRingReach` past the element: whatever clips (a band, a list)
+ * keeps that much room around its content.
+ */
+const FOCUS_RING = { width: 2, offset: 1 } as const;
+export const focusRingReach = FOCUS_RING.width + FOCUS_RING.offset;
 
 /** A text style in the Ubuntu family. */
 export function textStyle(size: number, weight: FontWeight, color: Colour): TextStyle {
@@ -231,6 +246,31 @@ export const AppTheme = {
   },
   get glowShadow(): ViewStyle {
     return shadow(withOpacity(palette.accentGold, 0.3), 0, 0, 16, 2);
+  },
+  /** The ring round what has the keyboard focus (see focusRingReach). */
+  get focusRing(): ViewStyle {
+    return {
+      outlineStyle: 'solid',
+      outlineWidth: FOCUS_RING.width,
+      outlineOffset: FOCUS_RING.offset,
+      outlineColor: palette.accentGold,
+    };
+  },
+  /**
+   * The same ring as a layer over an element that fills a clipping box (a
+   * card in a list), on its edge: outside, the box would cut it off.
+   */
+  get focusRingOverlay(): ViewStyle {
+    return {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      borderWidth: FOCUS_RING.width,
+      borderColor: palette.accentGold,
+      pointerEvents: 'none',
+    };
   },
   /** The soft glow under the odds pill. */
   get oddsPillShadow(): ViewStyle {

@@ -1,8 +1,9 @@
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppTheme, iconSizes, layout, spacing, textScaleCaps } from '../theme/appTheme';
 import type { IconName } from '../theme/iconGlyphs';
+import { AppPressable } from './AppPressable';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 
@@ -36,7 +37,7 @@ interface ButtonProps {
 /** The app bar's leading button (the menu, or back): an icon in the bar's icon colour. */
 export function AppBarButton({ icon, label, onPress, expanded, ref, testID }: ButtonProps) {
   return (
-    <Pressable
+    <AppPressable
       ref={ref}
       role="button"
       aria-label={label}
@@ -46,7 +47,7 @@ export function AppBarButton({ icon, label, onPress, expanded, ref, testID }: Bu
       testID={testID}
     >
       <Icon name={icon} size={iconSizes.standard} color={appBarTheme.iconColor} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -93,9 +94,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A touch target inside the bar's corner, with room round it for the focus ring.
   button: {
-    width: layout.appBarHeight,
-    height: layout.appBarHeight,
+    width: layout.touchTarget,
+    height: layout.touchTarget,
+    borderRadius: AppTheme.buttonRadius,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { fontSizes, palette, spacing, textStyle } from '../theme/appTheme';
+import {
+  focusRingReach,
+  fontSizes,
+  palette,
+  spacing,
+  textScaleCaps,
+  textStyle,
+} from '../theme/appTheme';
 import { AppText } from './AppText';
 
 interface Props {
@@ -11,20 +18,44 @@ interface Props {
   readonly children: ReactNode;
 }
 
-/** A headed band that takes its share of the height and scrolls on its own when its tiles do not fit. */
+/**
+ * A headed band that takes its share of the height and scrolls on its own
+ * when its tiles do not fit. It clips what it scrolls, so it keeps room round
+ * its tiles for the focus ring; `edgeRoom` is what the band takes of its
+ * parent's inset for that.
+ */
 export function Band({ heading, share, children }: Props) {
   return (
     <>
-      <AppText style={styles.heading} accessibilityRole="header" aria-level={2}>
+      {/* Larger, the three headings would leave a small phone's bands too little height
+          to show one whole row of tiles. */}
+      <AppText
+        style={styles.heading}
+        accessibilityRole="header"
+        aria-level={2}
+        maxFontSizeMultiplier={textScaleCaps.tight}
+      >
         {heading}
       </AppText>
-      <ScrollView style={{ flex: share }} testID={`band-${heading}`}>
+      <ScrollView
+        style={{ flex: share }}
+        contentContainerStyle={styles.content}
+        testID={`band-${heading}`}
+      >
         {children}
       </ScrollView>
     </>
   );
 }
 
+export const edgeRoom = focusRingReach;
+
 const styles = StyleSheet.create({
-  heading: { ...textStyle(fontSizes.small, 600, palette.accentGold), marginVertical: spacing.sm },
+  heading: {
+    ...textStyle(fontSizes.small, 600, palette.accentGold),
+    marginTop: spacing.sm,
+    marginBottom: spacing.sm - edgeRoom,
+    marginHorizontal: edgeRoom,
+  },
+  content: { padding: edgeRoom },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme, fontSizes, layout, palette, spacing, textStyle } from '../theme/appTheme';
+import { AppPressable } from './AppPressable';
 import { AppText } from './AppText';
 
 interface Props {
@@ -13,7 +14,7 @@ interface Props {
 /** A check box with its text beside it. */
 export function CheckField({ label, checked, onChange }: Props) {
   return (
-    <Pressable
+    <AppPressable
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
@@ -24,7 +25,7 @@ export function CheckField({ label, checked, onChange }: Props) {
         {checked ? <View style={styles.mark} /> : null}
       </View>
       <AppText style={styles.label}>{label}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: layout.controlMinHeight,
+    minHeight: layout.touchTarget,
   },
   box: {
     width: BOX,

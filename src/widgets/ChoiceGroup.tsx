@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   AppTheme,
@@ -9,6 +9,7 @@ import {
   textStyle,
   withOpacity,
 } from '../theme/appTheme';
+import { AppPressable } from './AppPressable';
 import { AppText } from './AppText';
 
 export interface Choice<T extends string> {
@@ -40,7 +41,7 @@ export function ChoiceGroup<T extends string>({
         {choices.map((choice) => {
           const checked = choice.value === value;
           return (
-            <Pressable
+            <AppPressable
               key={choice.value}
               role="radio"
               aria-checked={checked}
@@ -50,7 +51,7 @@ export function ChoiceGroup<T extends string>({
               <AppText style={[styles.choiceText, checked && styles.checkedText]}>
                 {choice.label}
               </AppText>
-            </Pressable>
+            </AppPressable>
           );
         })}
       </View>
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   label: textStyle(fontSizes.small, 500, palette.mutedText),
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   choice: {
-    minHeight: layout.controlMinHeight,
+    minHeight: layout.touchTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
     borderRadius: AppTheme.smallRadius,

@@ -1,6 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { AppTheme, fontSizes, gradients, palette, spacing, textStyle } from '../theme/appTheme';
+import {
+  AppTheme,
+  fontSizes,
+  gradients,
+  layout,
+  palette,
+  spacing,
+  textStyle,
+} from '../theme/appTheme';
 import { AppText } from './AppText';
 import { GradientButton } from './GradientButton';
 
@@ -22,6 +30,8 @@ export function DrawerEntry({ label, onPress }: { label: string; onPress: () => 
 const styles = StyleSheet.create({
   entry: { marginHorizontal: spacing.md, marginVertical: spacing.xs },
   panel: {
+    minHeight: layout.touchTarget,
+    justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderRadius: AppTheme.cardRadius,

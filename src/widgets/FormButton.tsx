@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   AppTheme,
@@ -9,6 +9,7 @@ import {
   textStyle,
   withOpacity,
 } from '../theme/appTheme';
+import { AppPressable } from './AppPressable';
 import { AppText } from './AppText';
 
 export type ButtonTone = 'primary' | 'plain' | 'danger';
@@ -36,20 +37,14 @@ export function FormButton({
   testID,
 }: Props) {
   return (
-    <Pressable
+    <AppPressable
       role="button"
       aria-label={accessibilityLabel}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        styles[tone],
-        pressed && styles.pressed,
-        disabled && styles.disabled,
-        style,
-      ]}
+      style={[styles.button, styles[tone], disabled && styles.disabled, style]}
     >
       <AppText
         style={[
@@ -60,13 +55,13 @@ export function FormButton({
       >
         {label}
       </AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: layout.controlMinHeight,
+    minHeight: layout.touchTarget,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: AppTheme.buttonRadius,
@@ -77,7 +72,6 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: palette.actionGreen, borderColor: palette.actionGreen },
   plain: { backgroundColor: palette.raisedSurface, borderColor: palette.ruleGrey },
   danger: { backgroundColor: withOpacity(palette.error, 0.2), borderColor: palette.error },
-  pressed: { opacity: 0.8 },
   // Off looks the same whatever the tone: no colour that invites a press.
   disabled: { backgroundColor: palette.surface, borderColor: palette.ruleGrey },
   label: textStyle(fontSizes.body, 500, palette.white),

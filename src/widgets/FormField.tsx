@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   label: textStyle(fontSizes.small, 500, palette.mutedText),
   input: {
     ...textStyle(fontSizes.body, 400, palette.white),
-    minHeight: layout.controlMinHeight,
+    minHeight: layout.touchTarget,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     borderWidth: 1,

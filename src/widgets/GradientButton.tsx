@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Gradient } from '../theme/appTheme';
+import { AppPressable } from './AppPressable';
 import { GradientView } from './GradientView';
 
 interface Props {
@@ -27,17 +28,19 @@ export function GradientButton({
   accessibilityLabel,
   children,
 }: Props) {
+  // The focus ring is drawn round the pressable container: it takes the surface's corners.
+  const { borderRadius } = StyleSheet.flatten(style) ?? {};
   return (
-    <Pressable
+    <AppPressable
       role="button"
       aria-label={accessibilityLabel}
       onPress={onPress}
-      style={containerStyle}
+      style={[containerStyle, { borderRadius }]}
       testID={testID}
     >
       <GradientView gradient={gradient} style={style}>
         {children}
       </GradientView>
-    </Pressable>
+    </AppPressable>
   );
 }

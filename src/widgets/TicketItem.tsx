@@ -12,6 +12,7 @@ import {
   textStyle,
   withOpacity,
 } from '../theme/appTheme';
+import { useFocusRing } from './AppPressable';
 import { AppText, textLength } from './AppText';
 import { OddItem } from './OddItem';
 
@@ -30,6 +31,7 @@ export function ticketSummary(ticketDate: string, total: string, selections: num
  * odds are not a number; the list puts a boundary around each card.
  */
 function TicketCard({ ticket }: Props) {
+  const focus = useFocusRing();
   if (ticket.odds === null) return null;
   const total = totalOdds(ticket.odds);
   return (
@@ -38,6 +40,9 @@ function TicketCard({ ticket }: Props) {
       accessible
       // A keyboard reaches and scrolls through the list card by card.
       focusable
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[styles.card, focus.ringShown && styles.focused]}
       role="article"
       aria-label={ticketSummary(ticket.ticketDate, total, ticket.odds.length)}
     >
@@ -54,6 +59,8 @@ function TicketCard({ ticket }: Props) {
           </View>
         ))}
       </View>
+      {/* The card fills the list's width, which would cut off a ring drawn outside it. */}
+      {focus.ringShown && <View style={styles.focusRing} />}
     </View>
   );
 }
@@ -64,6 +71,10 @@ export const TicketItem = memo(TicketCard, (before, after) => before.ticket.equa
 const cardCorner = AppTheme.cardRadius;
 
 const styles = StyleSheet.create({
+  card: { marginBottom: spacing.lg },
+  // The ring below takes the browser's own place.
+  focused: { outlineStyle: 'solid', outlineWidth: 0 },
+  focusRing: { ...AppTheme.focusRingOverlay, borderRadius: cardCorner },
   heading: {
     flexDirection: 'row',
     // At a large text size on a narrow phone the total moves under the date
@@ -97,7 +108,6 @@ const styles = StyleSheet.create({
   },
   total: textStyle(fontSizes.body, 700, palette.accentGold),
   body: {
-    marginBottom: spacing.lg,
     backgroundColor: palette.surface,
     borderColor: palette.ruleGrey,
     borderLeftWidth: 1,

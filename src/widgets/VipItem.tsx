@@ -1,10 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { pictographRuns } from '../models/text';
 import {
   AppTheme,
   fontSizes,
   palette,
   spacing,
+  textScaleCaps,
   textStyle,
   withOpacity,
   type Gradient,
@@ -22,6 +24,13 @@ interface Props {
   readonly testID?: string;
 }
 
+/**
+ * In a browser the tile is named by its own texts, its emoji hidden from
+ * readers, so that the name is exactly what the reader sees; TalkBack would
+ * name the emoji, so there the tile takes the spoken name it is given.
+ */
+const NAMED_BY_ITS_TEXTS = Platform.OS === 'web';
+
 /** A gradient tile with a title and a second line; tapping it runs its action. */
 export function VipItem({ onTap, title, subtitle, gradient, accessibilityLabel, testID }: Props) {
   return (
@@ -31,12 +40,29 @@ export function VipItem({ onTap, title, subtitle, gradient, accessibilityLabel, 
       containerStyle={styles.cell}
       style={styles.tile}
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={NAMED_BY_ITS_TEXTS ? undefined : accessibilityLabel}
     >
-      {/* The zero-width space ends the title's last word for tools that join the tile's
-          texts without a break, as an audit does to compare them with the spoken name. */}
-      <AppText style={styles.title}>{`${title}\u200B`}</AppText>
-      <AppText style={styles.subtitle}>{subtitle}</AppText>
+      {/* As a history tile's label: larger, the title of a two-column tile would break
+          into more lines than the band shows on a small phone. */}
+      <AppText style={styles.title} maxFontSizeMultiplier={textScaleCaps.tight}>
+        {pictographRuns(title).map(({ text, pictographs }, at) =>
+          pictographs ? (
+            <AppText
+              key={at}
+              style={styles.title}
+              maxFontSizeMultiplier={textScaleCaps.tight}
+              aria-hidden
+            >
+              {text}
+            </AppText>
+          ) : (
+            text
+          ),
+        )}
+      </AppText>
+      <AppText style={styles.subtitle} maxFontSizeMultiplier={textScaleCaps.tight}>
+        {subtitle}
+      </AppText>
     </GradientButton>
   );
 }

@@ -1,7 +1,8 @@
 /**
- * The tipster's publishing tool: `npm run tips -- COMMAND …`. It writes with
- * administrator credentials and checks every ticket with the app's own decoder
- * and odds parser, so a document the readers cannot see never reaches the store.
+ * The tipster's publishing tool: `npx tips COMMAND …` (or `npm run tips -- …`).
+ * It writes with administrator credentials and checks every ticket with the
+ * app's own decoder and checks, so a document the readers cannot see never
+ * reaches the store.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import pc from 'picocolors';
 import { addCommands, type CommandContext } from './commands';
 import { describeFailure } from './failures';
 import { GLOBAL_NOTES } from './help';
+import { Interruption, unlessStopped, type StopSignal } from './interruption';
 import { guardStream, wantsColour, type Io } from './io';
 import { readJsonInput, STDIN_LABEL } from './jsonInput';
 import { DEFAULT_TIMEOUT_MS } from './limits';
@@ -42,7 +44,7 @@ export async function runCli(
   services: Services = { messenger: cloudMessenger },
 ): Promise<number> {
   let exitCode = 0;
-  const program = new Command('npm run tips --');
+  const program = new Command('tips');
   const globals = (): GlobalOptions => {
     const options = program.opts<{
       credentials?: string;
@@ -61,7 +63,7 @@ export async function runCli(
       if (path === '-' && io.stdin.isTTY === true) {
         session.report.note(`Reading ${what} from ${STDIN_LABEL}; end it with Ctrl-D.`);
       }
-      return readJsonInput(path, what, io.stdin, io.cwd);
+      return unlessStopped(readJsonInput(path, what, io.stdin, io.cwd), io.interruption);
     },
   };
   const errorColour = pc.createColors(wantsColour(io.stderr, io.env));
@@ -75,9 +77,9 @@ export async function runCli(
       '--credentials <path>',
       'service-account key file (else Google application default credentials); never printed',
     )
-    .option('--project <id>', 'Firebase project id')
+    .option('-P, --project <id>', 'Firebase project id')
     .addOption(
-      new Option('--timeout <seconds>', 'how long to wait for the store to answer')
+      new Option('--timeout <seconds>', 'how long each call to the store may wait for its answer')
         .argParser(seconds)
         .default(DEFAULT_TIMEOUT_MS, String(DEFAULT_TIMEOUT_MS / 1000)),
     )
@@ -109,27 +111,49 @@ export async function runCli(
   return exitCode;
 }
 
-if (require.main === module) {
+/** Signals that stop a run; a third of them ends the process at once. */
+const STOP_SIGNALS: readonly StopSignal[] = ['SIGINT', 'SIGTERM'];
+
+/** After the report, how long the SDK's open connections may keep the process before it ends. */
+const LINGER_MS = 200;
+
+/**
+ * The tool as a process. The exit code is set, not forced, once the output
+ * has reached the system: a pipe into `jq` gets the whole document.
+ */
+export function main(argv: readonly string[] = process.argv.slice(2)): void {
   const stdout = guardStream(process.stdout);
   const stderr = guardStream(process.stderr);
+  const interruption = new Interruption();
+  const onSignal = (signal: StopSignal) => {
+    if (interruption.receive(signal) >= 3) process.exit(1);
+  };
+  for (const signal of STOP_SIGNALS) process.on(signal, onSignal);
   const io: Io = {
     stdout,
     stderr,
     stdin: process.stdin,
     env: process.env,
-    // Under npm run the process starts in the package folder; paths mean where npm was run.
+    // Under npm the process starts in the package folder; paths mean where npm was run.
     cwd: process.env.INIT_CWD ?? process.cwd(),
     now: Date.now,
+    interruption,
   };
-  runCli(process.argv.slice(2), io)
+  runCli(argv, io)
     .catch((error: unknown) => {
       stderr.write(`Failed: ${describeFailure(error)}\n`);
       return 1;
     })
-    .then((code) => {
+    .then(async (code) => {
+      // Calls the run gave up on may still fail inside the SDK; the report is out already.
+      process.on('unhandledRejection', () => undefined);
       const failure = stdout.failure ?? stderr.failure;
       if (failure !== null) process.stderr.write(`Could not write the output (${failure}).\n`);
-      // The SDK keeps connections open; the run is over.
-      process.exit(failure === null ? code : Math.max(code, 1));
+      process.exitCode = failure === null ? code : Math.max(code, 1);
+      await Promise.all([stdout.flushed(), stderr.flushed()]);
+      // The run is over; a call the SDK still retries must not keep the process.
+      setTimeout(() => process.exit(), LINGER_MS).unref();
     });
 }
+
+if (require.main === module) main();

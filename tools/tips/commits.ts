@@ -1,15 +1,11 @@
-import { isDeepStrictEqual } from 'node:util';
-
-import type {
-  DocumentReference,
-  Firestore,
-  Timestamp,
-  WriteResult,
-} from 'firebase-admin/firestore';
+import type { DocumentReference, Timestamp } from 'firebase-admin/firestore';
 
 import { documentSize } from '../../src/models/documentSize';
 import { utf8Length } from '../../src/models/text';
+import { isRefusal, statusOf } from './failures';
+import { StoppedError, type Interruption } from './interruption';
 import { MAX_REQUEST_BYTES, MAX_WRITES_PER_COMMIT } from './limits';
+import type { Store } from './store';
 
 export interface CommitLimits {
   readonly writes: number;
@@ -53,92 +49,179 @@ export interface NewDocument {
   readonly data: Readonly<Record<string, unknown>>;
 }
 
-export type CreateOutcome =
-  | { readonly ok: true }
+/** A document this run wrote, with the update time its commit answered. */
+export interface Written {
+  readonly reference: DocumentReference;
+  readonly writeTime: Timestamp;
+}
+
+/** Why a run of commits ended before its last one landed. */
+export type CommitStop =
+  /** A first Ctrl-C (or SIGTERM) came; the commit was never sent. */
+  | { readonly kind: 'signal' }
+  /** The step before the commit failed (the section's hold); the commit was never sent. */
+  | { readonly kind: 'before'; readonly error: unknown }
+  /** The store refused the commit: none of it landed. */
+  | { readonly kind: 'refused'; readonly error: unknown }
+  /** The commit got no answer in time, or a second signal gave it up, or it failed on the way. */
   | {
-      readonly ok: false;
-      /** The commit that failed, counted from 0, and why. */
-      readonly failedCommit: number;
-      readonly error: unknown;
-      /** Documents this run had written and then removed again. */
-      readonly removed: number;
-      /** Paths this run wrote but could not remove. */
-      readonly left: readonly string[];
-      /** Paths of the failed commit that could not be read back to tell whether it landed. */
-      readonly unsure: readonly string[];
+      readonly kind: 'unknown';
+      readonly why: 'silent' | 'stopped' | 'failed';
+      readonly error?: unknown;
     };
 
+export interface CommitRun {
+  /** What landed, in order, each with the update time it got back. */
+  readonly written: readonly Written[];
+  /** The commit (from 0) that did not land whole, and why; null when every one did. */
+  readonly stopped: { readonly at: number; readonly stop: CommitStop } | null;
+  /** Paths that may or may not be stored now: no answer told. */
+  readonly unsure: readonly string[];
+}
+
+export interface CommitHooks {
+  /** Before each commit is sent (the section's hold is renewed here); a throw stops the run. */
+  beforeCommit?(index: number): Promise<void>;
+  /** After each commit landed, with the count written so far. */
+  onCommitted?(written: number): void;
+}
+
 /**
- * Creates the documents, commit by commit; each commit is all or nothing, and
- * creating (not setting) refuses any id that has appeared meanwhile. When a
- * commit fails, the ones before it are undone: each document is deleted only
- * if it is still the one this run wrote.
+ * Creates the documents, commit by commit. Each commit is all or nothing, and
+ * creating (not setting) refuses any id that has appeared meanwhile. A first
+ * signal stops the run before the next commit; the one in flight is awaited,
+ * at most the timeout. A commit without an answer is not guessed at: its
+ * documents are reported as unsure.
  */
-export async function createAll(
-  firestore: Firestore,
+export async function commitAll(
+  store: Store,
+  interruption: Interruption,
   documents: readonly NewDocument[],
   commits: readonly (readonly number[])[],
-  /** Called after each commit, with the count written so far; awaited before the next. */
-  onCommitted: (written: number) => void | Promise<void> = () => undefined,
-): Promise<CreateOutcome> {
-  const written: { reference: DocumentReference; writeTime: Timestamp }[] = [];
+  hooks: CommitHooks = {},
+): Promise<CommitRun> {
+  const written: Written[] = [];
+  const stop = (at: number, why: CommitStop, unsure: readonly string[] = []): CommitRun => ({
+    written,
+    stopped: { at, stop: why },
+    unsure,
+  });
   for (const [number, indices] of commits.entries()) {
-    const batch = firestore.batch();
-    for (const index of indices) {
-      batch.create(documents[index]!.reference, { ...documents[index]!.data });
-    }
-    let results: WriteResult[];
+    if (interruption.stopping.aborted) return stop(number, { kind: 'signal' });
     try {
-      results = await batch.commit();
+      await hooks.beforeCommit?.(number);
     } catch (error) {
-      // A commit whose answer was lost may still have landed: what of it reads as ours is ours.
-      const failed = indices.map((index) => documents[index]!);
-      const landed = await landedAnyway(firestore, failed);
-      const undone = await removeWritten(firestore, [...written, ...(landed ?? [])]);
-      const unsure = landed === null ? failed.map((d) => d.reference.path) : [];
-      return { ok: false, failedCommit: number, error, ...undone, unsure };
+      if (error instanceof StoppedError) return stop(number, { kind: 'signal' });
+      return stop(number, { kind: 'before', error });
     }
-    indices.forEach((index, i) =>
-      written.push({ reference: documents[index]!.reference, writeTime: results[i]!.writeTime }),
-    );
-    await onCommitted(written.length);
+    const batch = store.firestore.batch();
+    const sent = indices.map((index) => documents[index]!);
+    for (const document of sent) batch.create(document.reference, { ...document.data });
+    const paths = sent.map((d) => d.reference.path);
+    const answer = await store.wait(batch.commit());
+    if (answer.kind === 'answer') {
+      sent.forEach((document, i) =>
+        written.push({ reference: document.reference, writeTime: answer.value[i]!.writeTime }),
+      );
+      hooks.onCommitted?.(written.length);
+      continue;
+    }
+    if (answer.kind === 'silent' || answer.kind === 'stopped') {
+      return stop(number, { kind: 'unknown', why: answer.kind }, paths);
+    }
+    if (!isRefusal(answer.error)) {
+      return stop(number, { kind: 'unknown', why: 'failed', error: answer.error }, paths);
+    }
+    if (statusOf(answer.error) !== 'ALREADY_EXISTS') {
+      return stop(number, { kind: 'refused', error: answer.error });
+    }
+    // Someone stored one of these ids meanwhile, or the SDK sent this commit again after
+    // losing the answer of a first that landed: what is stored now cannot be told apart.
+    const stored = await store.wait(store.firestore.getAll(...sent.map((d) => d.reference)));
+    const existing =
+      stored.kind === 'answer'
+        ? stored.value.filter((s) => s.exists).map((s) => s.ref.path)
+        : paths;
+    return stop(number, { kind: 'refused', error: answer.error }, existing);
   }
-  return { ok: true };
+  return { written, stopped: null, unsure: [] };
 }
 
-async function landedAnyway(
-  firestore: Firestore,
-  documents: readonly NewDocument[],
-): Promise<{ reference: DocumentReference; writeTime: Timestamp }[] | null> {
-  try {
-    const snapshots = await firestore.getAll(...documents.map((d) => d.reference));
-    return snapshots.flatMap((snapshot, i) =>
-      snapshot.exists && isDeepStrictEqual(snapshot.data(), documents[i]!.data)
-        ? [{ reference: documents[i]!.reference, writeTime: snapshot.updateTime! }]
-        : [],
-    );
-  } catch {
-    return null;
-  }
+export interface UndoOutcome {
+  /** Documents of this run deleted again. */
+  readonly removed: number;
+  /** Documents of this run that someone else had deleted already. */
+  readonly gone: readonly string[];
+  /** Documents of this run that someone has changed since: left as they are. */
+  readonly changed: readonly string[];
+  /** Documents of this run still stored: their delete was never sent, or was refused. */
+  readonly left: readonly string[];
+  /** Documents whose delete was sent and got no answer: they may or may not be gone. */
+  readonly unsure: readonly string[];
+  /** Why the undo ended before its end, or null when it ran through. */
+  readonly cut: 'silent' | 'stopped' | 'failed' | null;
 }
 
-async function removeWritten(
-  firestore: Firestore,
-  written: readonly { reference: DocumentReference; writeTime: Timestamp }[],
-): Promise<{ removed: number; left: string[] }> {
-  if (written.length === 0) return { removed: 0, left: [] };
-  const writer = firestore.bulkWriter();
-  // A failed delete is reported below; the writer must not retry it for ever.
-  writer.onWriteError((error) => error.failedAttempts < 3);
-  const outcomes = written.map(({ reference, writeTime }) =>
-    writer
-      .delete(reference, { lastUpdateTime: writeTime })
-      .then(() => null)
-      .catch(() => reference.path),
-  );
-  await writer.close();
-  const left = (await Promise.all(outcomes)).filter((path): path is string => path !== null);
-  return { removed: written.length - left.length, left };
+/** Rounds of reading and deleting, for a batch whose documents others are changing. */
+const UNDO_ROUNDS = 3;
+
+/**
+ * Deletes what this run wrote, in batches. Each batch is read first, and only
+ * a document whose update time is still the one its commit answered is
+ * deleted, under that same precondition: a document someone else has written
+ * since, or holds under the same id, is never taken. The read also tells that
+ * the store answers before any delete is sent, so what is reported as still
+ * stored is. The undo ends at the first call that goes unanswered, or at a
+ * second signal.
+ */
+export async function undoWrites(
+  store: Store,
+  written: readonly Written[],
+  onProgress: (removed: number) => void = () => undefined,
+): Promise<UndoOutcome> {
+  let removed = 0;
+  const gone: string[] = [];
+  const changed: string[] = [];
+  const paths = (ws: readonly Written[]) => ws.map((w) => w.reference.path);
+  const end = (
+    cut: UndoOutcome['cut'],
+    left: readonly Written[] = [],
+    unsure: readonly Written[] = [],
+  ): UndoOutcome => ({ removed, gone, changed, left: paths(left), unsure: paths(unsure), cut });
+
+  for (let start = 0; start < written.length; start += MAX_WRITES_PER_COMMIT) {
+    const rest = written.slice(start + MAX_WRITES_PER_COMMIT);
+    let batch = written.slice(start, start + MAX_WRITES_PER_COMMIT);
+    for (let round = 1; batch.length > 0; round++) {
+      const read = await store.wait(store.firestore.getAll(...batch.map((w) => w.reference)));
+      if (read.kind !== 'answer') {
+        return end(read.kind === 'error' ? 'failed' : read.kind, [...batch, ...rest]);
+      }
+      const ours: Written[] = [];
+      read.value.forEach((snapshot, i) => {
+        const w = batch[i]!;
+        if (!snapshot.exists) gone.push(w.reference.path);
+        else if (!snapshot.updateTime!.isEqual(w.writeTime)) changed.push(w.reference.path);
+        else ours.push(w);
+      });
+      if (ours.length === 0) break;
+      const deletes = store.firestore.batch();
+      for (const w of ours) deletes.delete(w.reference, { lastUpdateTime: w.writeTime });
+      const answer = await store.wait(deletes.commit());
+      if (answer.kind === 'answer') {
+        removed += ours.length;
+        onProgress(removed);
+        break;
+      }
+      if (answer.kind !== 'error') return end(answer.kind, rest, ours);
+      if (!isRefusal(answer.error)) return end('failed', rest, ours);
+      // A document changed between the read and the delete: read again.
+      const raced = statusOf(answer.error) === 'FAILED_PRECONDITION';
+      if (!raced || round === UNDO_ROUNDS) return end('failed', [...ours, ...rest]);
+      batch = ours;
+    }
+  }
+  return end(null);
 }
 
 function valueCount(value: unknown): number {

@@ -33,6 +33,33 @@ export function withoutKeys(text: string): string {
   return text.replace(/-----BEGIN [^-]*-----[\s\S]*?(-----END [^-]*-----|$)/g, '[key withheld]');
 }
 
+/**
+ * The answers that say the store refused a write, so none of it landed.
+ * Any other failure (a lost connection, a deadline, an internal error) leaves
+ * the write's fate unknown: it may have landed before the answer was lost.
+ */
+const REFUSALS = new Set<string>([
+  'INVALID_ARGUMENT',
+  'NOT_FOUND',
+  'ALREADY_EXISTS',
+  'PERMISSION_DENIED',
+  'RESOURCE_EXHAUSTED',
+  'FAILED_PRECONDITION',
+  'ABORTED',
+  'OUT_OF_RANGE',
+  'UNIMPLEMENTED',
+  'UNAUTHENTICATED',
+]);
+
+/** The gRPC status name of a store failure, or null when it has none. */
+export function statusOf(error: unknown): (typeof STATUS)[number] | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? (STATUS[code] ?? null) : null;
+}
+
+/** Whether the store answered a write with a refusal (nothing of it landed). */
+export const isRefusal = (error: unknown): boolean => REFUSALS.has(statusOf(error) ?? '');
+
 /** One line saying why a store or messaging call failed, without credentials. */
 export function describeFailure(error: unknown): string {
   if (error instanceof NoAnswerError) return error.message;

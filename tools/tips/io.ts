@@ -1,4 +1,8 @@
-/** What the tool reads from and writes to; tests give their own. */
+import { WriteStream } from 'node:tty';
+
+import type { Interruption } from './interruption';
+
+/** What the tool reads from and writes to, and the signals it hears; tests give their own. */
 
 export interface OutStream {
   readonly isTTY: boolean;
@@ -12,11 +16,15 @@ export interface Io {
   readonly env: NodeJS.ProcessEnv;
   readonly cwd: string;
   now(): number;
+  /** Ctrl-C and SIGTERM, as the run hears them. */
+  readonly interruption: Interruption;
 }
 
 export interface GuardedStream extends OutStream {
   /** The code of a write failure other than a closed pipe, or null. */
   readonly failure: string | null;
+  /** Resolves once everything written has been handed to the system (or the reader is gone). */
+  flushed(): Promise<void>;
 }
 
 /**
@@ -43,10 +51,20 @@ export function guardStream(stream: NodeJS.WriteStream): GuardedStream {
     write(text) {
       if (!closed) stream.write(text);
     },
+    flushed: () =>
+      new Promise((resolve) => {
+        if (closed) resolve();
+        // Writes complete in order: the callback of an empty one comes after all before it.
+        else stream.write('', () => resolve());
+      }),
   };
 }
 
-/** Colour only on a terminal, and never when NO_COLOR is set to anything. */
+/**
+ * Colour as Node's own `hasColors()` decides it from FORCE_COLOR, NO_COLOR,
+ * NODE_DISABLE_COLORS and TERM (dumb); off a terminal only when FORCE_COLOR asks.
+ */
 export function wantsColour(stream: OutStream, env: NodeJS.ProcessEnv): boolean {
-  return stream.isTTY && !env.NO_COLOR;
+  if (!stream.isTTY && env.FORCE_COLOR === undefined) return false;
+  return WriteStream.prototype.hasColors(env);
 }

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
 
 import { isFieldMap } from '../../src/models/fieldReaders';
+import { MAX_JSON_DEPTH } from './limits';
 import { UsageError } from './usageError';
 
 /** The name that `-` stands for, in messages. */
@@ -27,21 +28,55 @@ async function readAll(stream: NodeJS.ReadableStream): Promise<string> {
 /** "PropertyNameExpected" → "property name expected". */
 const spell = (code: string): string => code.replace(/(?<=[a-z])(?=[A-Z])/g, ' ').toLowerCase();
 
+/** "line 2, column 3" of an offset into the text. */
+function position(text: string, offset: number): string {
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length;
+  const column = offset - before.lastIndexOf('\n');
+  return `line ${line}, column ${column}`;
+}
+
 /** Where the text stops being JSON, as line and column; never what it says there. */
 function whereInvalid(text: string): string {
   const errors: ParseError[] = [];
   parse(text, errors, { disallowComments: true, allowTrailingComma: false });
   const first = errors[0];
   if (first === undefined) return '';
-  const before = text.slice(0, first.offset);
-  const line = before.split('\n').length;
-  const column = first.offset - before.lastIndexOf('\n');
-  return `: ${spell(printParseErrorCode(first.error))} at line ${line}, column ${column}`;
+  return `: ${spell(printParseErrorCode(first.error))} at ${position(text, first.offset)}`;
+}
+
+/**
+ * Where brackets first open deeper than `limit`, or -1: found in one pass over
+ * the text, before anything that walks the nesting (a parser's error
+ * position, the checks) can run out of stack on it.
+ */
+export function tooDeepAt(text: string, limit: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > limit) return i;
+    } else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return -1;
 }
 
 /** Parses JSON text; a fault is reported by position only. */
 export function parseJson(text: string, label: string): unknown {
   const body = text.replace(/^\uFEFF/, '');
+  const deep = tooDeepAt(body, MAX_JSON_DEPTH);
+  if (deep >= 0) {
+    throw new UsageError(
+      `${label} nests deeper than ${MAX_JSON_DEPTH} levels at ${position(body, deep)}.`,
+    );
+  }
   try {
     return JSON.parse(body);
   } catch {

@@ -12,8 +12,21 @@ export const MAX_WRITES_PER_COMMIT = 500;
 /** Firestore's largest request; a commit of many tickets must stay under it. */
 export const MAX_REQUEST_BYTES = 10 * 1_048_576;
 
-/** Cloud Messaging's largest notification payload (title, body and data). */
-export const MAX_MESSAGE_BYTES = 4_096;
-
 /** Written tickets listed one by one in the human report; --json lists them all. */
 export const LISTED_TICKETS = 10;
+
+/** How long publish waits for another run's hold on the section to end (the --wait default). */
+export const DEFAULT_LEASE_WAIT_MS = 60_000;
+
+/**
+ * How long a run's hold on its section lasts unless renewed. It is renewed
+ * before every commit, which may take the timeout, and so may the renewal.
+ */
+export const leaseTtlMs = (timeoutMs: number): number => 2 * timeoutMs + 20_000;
+
+/**
+ * The deepest nesting of brackets an input file may have. A ticket file needs
+ * 4 (list, ticket, selections, selection); anything far deeper is a mistake,
+ * and refusing it up front keeps every walk over the input off the stack's end.
+ */
+export const MAX_JSON_DEPTH = 64;

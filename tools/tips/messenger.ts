@@ -4,7 +4,7 @@ import { NoAnswerError, within } from './deadline';
 import { isDemoProject } from '../../src/config/settings';
 import type { ProjectChoice } from './project';
 import type { Reporter } from './reporter';
-import { openApp } from './store';
+import { openApp, requireCredentials } from './store';
 import { UsageError } from './usageError';
 
 /** Sends messages; the seam where tests put their own. */
@@ -25,7 +25,11 @@ export const cloudMessenger: MessengerFactory = (choice) => {
   }
   const toolApp = openApp(choice);
   return {
-    send: (message) => getMessaging(toolApp.app).send(message),
+    // The send as a whole, credentials included, is bounded by the caller.
+    send: async (message) => {
+      await requireCredentials(toolApp, choice.projectId, (work) => work);
+      return getMessaging(toolApp.app).send(message);
+    },
     close: () => toolApp.close(),
   };
 };
@@ -72,6 +76,7 @@ export async function deliver(
     report.success(`Sent the notification to topic "${message.topic}" (${messageId}).`);
     return { sent: true, messageId };
   } catch (error) {
+    if (error instanceof UsageError) throw error;
     const reason = describeSendFailure(error);
     report.problem(
       error instanceof NoAnswerError ? reason : `The notification was not sent: ${reason}`,

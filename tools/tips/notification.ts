@@ -1,41 +1,33 @@
 import type { TopicMessage } from 'firebase-admin/messaging';
 
-import { NEW_TIPS_CHANNEL, NEW_TIPS_TOPIC } from '../../src/config/settings';
-import { isSectionCode } from '../../src/models/sections';
-import { MAX_MESSAGE_BYTES } from './limits';
+import { buildNewTipsMessage, type NewTipsNotice } from '../../src/logic/newTipsMessage';
 import { unknownSection } from './sections';
 import { UsageError } from './usageError';
 
-export interface NewTipsNotice {
-  /** A section's type code; the app opens that section when the notification is tapped. */
-  readonly section: string;
-  readonly title: string;
-  readonly body: string;
-}
+export type { NewTipsNotice } from '../../src/logic/newTipsMessage';
+
+const FLAGS = { section: '--section', title: '--title', body: '--body' } as const;
 
 /**
- * The one message of new tips, to the topic the app subscribes to: a
- * notification Android shows on the app's channel, and the section to open
- * as `data.section`. Throws a UsageError for anything the app could not use.
+ * The one message of new tips (src/logic/newTipsMessage.ts), with its
+ * refusals worded for the command line: a UsageError naming the options.
  */
-export function newTipsMessage({ section, title, body }: NewTipsNotice): TopicMessage {
-  if (!isSectionCode(section)) {
-    throw new UsageError(unknownSection(section));
+export function newTipsMessage(notice: NewTipsNotice): TopicMessage {
+  const built = buildNewTipsMessage(notice);
+  if (built.kind === 'ok') return built.message;
+  const { problems } = built;
+  if (problems.some((problem) => problem.kind === 'unknown-section')) {
+    throw new UsageError(unknownSection(notice.section));
   }
-  const blank = [title.trim() === '' && '--title', body.trim() === '' && '--body'].filter(Boolean);
-  if (blank.length > 0)
-    throw new UsageError(`A notification needs text in ${blank.join(' and ')}.`);
-  const message: TopicMessage = {
-    topic: NEW_TIPS_TOPIC,
-    notification: { title, body },
-    data: { section },
-    android: { notification: { channelId: NEW_TIPS_CHANNEL.id } },
-  };
-  const bytes = Buffer.byteLength(JSON.stringify([message.notification, message.data]), 'utf8');
-  if (bytes > MAX_MESSAGE_BYTES) {
-    throw new UsageError(
-      `The notification is ${bytes} bytes; Cloud Messaging takes at most ${MAX_MESSAGE_BYTES}. Shorten --title or --body.`,
-    );
+  const blank = problems.filter((problem) => problem.kind === 'blank');
+  if (blank.length > 0) {
+    const flags = blank.map((problem) => FLAGS[problem.field]).join(' and ');
+    throw new UsageError(`A notification needs text in ${flags}.`);
   }
-  return message;
+  const problem = problems[0]!;
+  throw new UsageError(
+    problem.kind === 'too-large'
+      ? `${problem.message} Shorten --title or --body.`
+      : `${FLAGS[problem.field]}: ${problem.message}`,
+  );
 }

@@ -59,6 +59,13 @@ export class Progress {
     }
   }
 
+  /** A line of its own about the work (a commit starting), kept above the redrawn one. */
+  say(text: string): void {
+    if (this.drawn) this.stream.write(CLEAR_LINE);
+    this.drawn = false;
+    this.stream.write(`${text}\n`);
+  }
+
   /** Clears the line and gives the time taken, for the summary. */
   end(): number {
     clearInterval(this.timer);

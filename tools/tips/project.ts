@@ -19,6 +19,8 @@ export interface ProjectChoice {
   readonly key?: ServiceAccountKey;
   /** host:port of the Firestore emulator, when FIRESTORE_EMULATOR_HOST names one. */
   readonly emulatorHost: string | null;
+  /** host:port of the Auth emulator, when FIREBASE_AUTH_EMULATOR_HOST names one. */
+  readonly authEmulatorHost?: string | null;
   readonly warnings: readonly string[];
 }
 
@@ -70,7 +72,7 @@ function firebasercDefault(path: string): string | undefined {
 /**
  * The project to work on: --project, else the default of .firebaserc, else the
  * key file's, else GOOGLE_CLOUD_PROJECT. A demo project of .firebaserc is
- * passed over when no emulator is used, since only the emulator serves one.
+ * passed over when no emulator is used, since only an emulator serves one.
  */
 export function chooseProject(
   options: ProjectOptions,
@@ -80,10 +82,12 @@ export function chooseProject(
   const key =
     options.credentials === undefined ? undefined : readServiceAccount(options.credentials, cwd);
   const emulatorHost = env.FIRESTORE_EMULATOR_HOST || null;
+  const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST || null;
   const warnings: string[] = [];
   const rcPath = options.project === undefined ? findFirebaserc(cwd) : null;
   let rcProject = rcPath === null ? undefined : firebasercDefault(rcPath);
-  if (rcProject !== undefined && isDemoProject(rcProject) && emulatorHost === null) {
+  const onEmulator = emulatorHost !== null || authEmulatorHost !== null;
+  if (rcProject !== undefined && isDemoProject(rcProject) && !onEmulator) {
     warnings.push(`${rcPath} names the demo project ${rcProject}, which only the emulator serves.`);
     rcProject = undefined;
   }
@@ -112,5 +116,5 @@ export function chooseProject(
       `The key file ${options.credentials} is for project ${key.project_id}, not ${projectId}.`,
     );
   }
-  return { projectId, source, key, emulatorHost, warnings };
+  return { projectId, source, key, emulatorHost, authEmulatorHost, warnings };
 }

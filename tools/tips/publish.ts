@@ -2,10 +2,20 @@ import { isFieldMap } from '../../src/models/fieldReaders';
 import { Ticket } from '../../src/models/ticketModel';
 import { collectionOf, type SectionCode } from '../../src/models/sections';
 import { ticketProblems } from '../../src/models/ticketChecks';
-import { createAll, planCommits, writeRequestBound, type NewDocument } from './commits';
+import {
+  commitAll,
+  planCommits,
+  undoWrites,
+  writeRequestBound,
+  type CommitRun,
+  type NewDocument,
+  type UndoOutcome,
+} from './commits';
 import { describeFailure } from './failures';
+import { signalExitCode, signalName, type Interruption } from './interruption';
 import type { JsonInput } from './jsonInput';
-import { LISTED_TICKETS, MAX_WRITES_PER_COMMIT } from './limits';
+import { takeLease, type Lease } from './lease';
+import { LISTED_TICKETS, MAX_WRITES_PER_COMMIT, leaseTtlMs } from './limits';
 import { took } from './progress';
 import type { Outcome, Reporter } from './reporter';
 import type { Store } from './store';
@@ -19,10 +29,13 @@ export interface PrepareOptions {
   readonly section: SectionCode;
   readonly now: number;
   readonly allowFuture: boolean;
+  /** Let --section replace a type the file gives. */
+  readonly retype: boolean;
 }
 
 /**
- * Turns the input into the tickets to publish: each gets the section's type,
+ * Turns the input into the tickets to publish: each gets the section's type
+ * (a file ticket of another type is refused unless retyping is asked),
  * and the current time where it has no postedDate, and must then pass the
  * app's own decoder and the tool's rules. Every problem is reported, not just
  * the first.
@@ -42,6 +55,12 @@ export function prepareTickets(input: JsonInput, options: PrepareOptions): Prepa
       return;
     }
     const where = typeof entry.id === 'string' ? `${place} (ticket ${entry.id})` : place;
+    if (entry.type !== undefined && entry.type !== options.section && !options.retype) {
+      problems.push(
+        `${where}: its type is ${JSON.stringify(entry.type)}, not ${options.section}; give --retype to publish it as ${options.section}.`,
+      );
+      return;
+    }
     const filled = {
       ...entry,
       type: options.section,
@@ -70,6 +89,8 @@ export function prepareTickets(input: JsonInput, options: PrepareOptions): Prepa
 export interface PublishOptions extends PrepareOptions {
   readonly input: JsonInput;
   readonly dryRun: boolean;
+  /** How long to wait for another run's hold on the section. */
+  readonly waitMs: number;
 }
 
 const ticketRecord = (collection: string, ticket: Ticket) => ({
@@ -82,10 +103,13 @@ const ticketRecord = (collection: string, ticket: Ticket) => ({
 
 /**
  * Publishes all the tickets or none: everything is checked before the first
- * write, and a commit that still fails undoes the ones before it.
+ * write, the section is held against a second run, and a run that cannot
+ * land every commit (a refusal, a store without an answer, Ctrl-C) removes
+ * what it wrote and says what the store holds.
  */
 export async function publish(
   store: Store,
+  interruption: Interruption,
   options: PublishOptions,
   report: Reporter,
 ): Promise<Outcome> {
@@ -98,7 +122,58 @@ export async function publish(
     report.problem(`Nothing was published: ${prepared.problems.length} problem(s).`);
     return { exitCode: 1, result: base };
   }
-  const { tickets } = prepared;
+  const lease = options.dryRun
+    ? null
+    : await takeLease(store, interruption, {
+        section,
+        command: 'publish',
+        ttlMs: leaseTtlMs(store.timeoutMs),
+        waitMs: options.waitMs,
+        onWait: (holder) =>
+          report.note(
+            `Section ${section} is held by ${holder.command} of ${holder.owner}; waiting for it (at most ${options.waitMs / 1000} s)…`,
+          ),
+      });
+  let finished: Finished;
+  try {
+    finished = await publishHeld(store, interruption, options, report, prepared.tickets, lease);
+  } finally {
+    if (lease !== null) await letGo(store, interruption, lease, report);
+  }
+  // The last line says what the store holds, after everything else.
+  if (finished.last.ok) report.success(finished.last.text);
+  else report.problem(finished.last.text);
+  return finished;
+}
+
+/** A run's outcome and its last line, to be said once the section is let go. */
+interface Finished extends Outcome {
+  readonly last: { readonly ok: boolean; readonly text: string };
+}
+
+async function letGo(
+  store: Store,
+  interruption: Interruption,
+  lease: Lease,
+  report: Reporter,
+): Promise<void> {
+  // After a call that went unanswered, or a second Ctrl-C, the hold is left to run out.
+  if (!store.silent && !interruption.hurrying.aborted && (await lease.release())) return;
+  const until = new Date(lease.expiresAt).toISOString().slice(11, 19);
+  report.note(`The hold on section ${lease.section} runs out by itself at ${until} UTC.`);
+}
+
+async function publishHeld(
+  store: Store,
+  interruption: Interruption,
+  options: PublishOptions,
+  report: Reporter,
+  tickets: readonly Ticket[],
+  lease: Lease | null,
+): Promise<Finished> {
+  const { section } = options;
+  const collection = collectionOf(section);
+  const base = { section, collection, dryRun: options.dryRun, written: [] as object[] };
   const references = tickets.map((ticket) => store.firestore.collection(collection).doc(ticket.id));
 
   const checking = report.progress('Checked', tickets.length);
@@ -114,8 +189,8 @@ export async function publish(
     for (const id of taken) {
       report.problem(`Ticket ${id} already exists in ${collection}; ids must be new.`);
     }
-    report.problem(`Nothing was published: ${taken.length} duplicate id(s).`);
-    return { exitCode: 1, result: base };
+    const last = { ok: false, text: `Nothing was published: ${taken.length} duplicate id(s).` };
+    return { exitCode: 1, result: base, last };
   }
 
   const documents: NewDocument[] = tickets.map((ticket, index) => ({
@@ -131,40 +206,214 @@ export async function publish(
   const summary = `${tickets.length} ticket(s) to section ${section} (${collection})`;
   if (options.dryRun) {
     listTickets(report, records);
-    report.success(
-      `Dry run: would publish ${summary} in ${commits.length} commit(s); nothing was written.`,
-    );
-    return { exitCode: 0, result: { ...base, wouldWrite: records, commits: commits.length } };
+    return {
+      exitCode: 0,
+      result: { ...base, wouldWrite: records, commits: commits.length },
+      last: {
+        ok: true,
+        text: `Dry run: would publish ${summary} in ${commits.length} commit(s); nothing was written.`,
+      },
+    };
   }
 
   const writing = report.progress('Written', tickets.length);
-  const outcome = await createAll(store.firestore, documents, commits, (n) => writing.advance(n));
-  const elapsed = writing.end();
-  if (!outcome.ok) {
-    report.problem(
-      `Commit ${outcome.failedCommit + 1} of ${commits.length} failed: ${describeFailure(outcome.error)}`,
+  let inFlight: number | null = null;
+  const onStop = () => {
+    const name = signalName(interruption.signal!);
+    const commit = `commit ${(inFlight ?? 0) + 1} of ${commits.length}`;
+    writing.say(
+      inFlight === null
+        ? `${name}: no further commit starts; what this run wrote is removed.`
+        : inFlight === commits.length - 1
+          ? `${name}: waiting for the last commit, ${commit}, which is in flight: if it lands, all is published, else what this run wrote is removed. ${name} again stops the waiting.`
+          : `${name}: waiting for ${commit}, which is in flight; no commit starts after it, then what this run wrote is removed. ${name} again stops the waiting.`,
     );
-    if (outcome.left.length === 0) {
-      report.problem(
-        outcome.removed === 0
-          ? 'Nothing was published.'
-          : `Removed the ${outcome.removed} ticket(s) this run had already written; nothing of it remains.`,
-      );
-    } else {
-      report.problem(
-        `Could not remove ${outcome.left.length} ticket(s) this run wrote; delete them by hand: ${outcome.left.join(', ')}`,
-      );
-    }
-    if (outcome.unsure.length > 0) {
-      report.problem(
-        `Could not read back commit ${outcome.failedCommit + 1} to tell whether it landed; check: ${outcome.unsure.join(', ')}`,
-      );
-    }
-    return { exitCode: 1, result: { ...base, left: outcome.left, unsure: outcome.unsure } };
+  };
+  interruption.stopping.addEventListener('abort', onStop, { once: true });
+  let run: CommitRun;
+  try {
+    run = await commitAll(store, interruption, documents, commits, {
+      beforeCommit: async (index) => {
+        if (index > 0) await lease?.renew();
+        if (commits.length > 1) {
+          const first = commits[index]![0]! + 1;
+          const last = first + commits[index]!.length - 1;
+          writing.say(`Commit ${index + 1} of ${commits.length}: tickets ${first}–${last}…`);
+        }
+        inFlight = index;
+      },
+      onCommitted: (n) => {
+        inFlight = null;
+        writing.advance(n);
+      },
+    });
+  } finally {
+    interruption.stopping.removeEventListener('abort', onStop);
   }
-  listTickets(report, records);
-  report.success(`Published ${summary}${took(elapsed)}.`);
-  return { exitCode: 0, result: { ...base, written: records } };
+  const elapsed = writing.end();
+  if (run.stopped === null) {
+    listTickets(report, records);
+    if (interruption.signal !== null) {
+      report.note(
+        `${signalName(interruption.signal)} came as the last commit landed; nothing is undone.`,
+      );
+    }
+    const last = { ok: true, text: `Published ${summary}${took(elapsed)}.` };
+    return { exitCode: 0, result: { ...base, written: records }, last };
+  }
+  return reportStopped(store, interruption, report, {
+    base,
+    commits: commits.length,
+    tickets: tickets.length,
+    run,
+  });
+}
+
+interface Stopped {
+  readonly base: Readonly<Record<string, unknown>>;
+  readonly commits: number;
+  readonly tickets: number;
+  readonly run: CommitRun;
+}
+
+/** Why the run stopped where it did, as the start of its last line. */
+function stopCause(
+  stopped: NonNullable<CommitRun['stopped']>,
+  of: number,
+  store: Store,
+  signal: string,
+): string {
+  const commit = `commit ${stopped.at + 1} of ${of}`;
+  const { stop } = stopped;
+  const failure = (error: unknown) => describeFailure(error).replace(/\.$/, '');
+  switch (stop.kind) {
+    case 'signal':
+      return stopped.at === 0
+        ? `Stopped by ${signal} before the first commit`
+        : `Stopped by ${signal} after ${stopped.at} of ${of} commit(s)`;
+    case 'before':
+      return `Stopped before ${commit}: ${failure(stop.error)}`;
+    case 'refused':
+      return `The store refused ${commit}: ${failure(stop.error)}`;
+    case 'unknown':
+      return stop.why === 'silent'
+        ? `${capital(commit)} got no answer within ${store.timeoutMs / 1000} s`
+        : stop.why === 'stopped'
+          ? `${capital(commit)} was given up at a second ${signal}`
+          : `${capital(commit)} failed on the way: ${failure(stop.error)}`;
+  }
+}
+
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** Ids of paths, for a line that names its collection. */
+const idsOf = (paths: readonly string[]) =>
+  paths.map((p) => p.slice(p.indexOf('/') + 1)).join(', ');
+
+/**
+ * Undoes what a stopped run wrote (unless a second signal said to stop at
+ * once) and says in its last line what the store holds of the run now.
+ */
+async function reportStopped(
+  store: Store,
+  interruption: Interruption,
+  report: Reporter,
+  { base, commits, tickets, run }: Stopped,
+): Promise<Finished> {
+  const signal = signalName(interruption.signal ?? 'SIGINT');
+  const collection = String(base.collection);
+  const cause = stopCause(run.stopped!, commits, store, signal);
+  let undo: UndoOutcome = { removed: 0, gone: [], changed: [], left: [], unsure: [], cut: null };
+  if (run.written.length > 0) {
+    if (interruption.hurrying.aborted) {
+      undo = { ...undo, left: run.written.map((w) => w.reference.path), cut: 'stopped' };
+    } else {
+      const removing = report.progress('Removed', run.written.length);
+      removing.say(`Removing the ${run.written.length} ticket(s) this run wrote…`);
+      const onHurry = () => removing.say(`${signal} again: stopping the removal.`);
+      interruption.hurrying.addEventListener('abort', onHurry, { once: true });
+      try {
+        undo = await undoWrites(store, run.written, (n) => removing.advance(n));
+      } finally {
+        interruption.hurrying.removeEventListener('abort', onHurry);
+        removing.end();
+      }
+    }
+  }
+  const where = `(${collection})`;
+  if (undo.gone.length > 0) {
+    report.warn(`Already deleted by someone else ${where}: ${idsOf(undo.gone)}`);
+  }
+  if (undo.changed.length > 0) {
+    report.problem(
+      `Changed by someone since this run wrote them, so left as they are ${where}: ${idsOf(undo.changed)}`,
+    );
+  }
+  const why =
+    undo.cut === 'silent'
+      ? `the store gave no answer within ${store.timeoutMs / 1000} s`
+      : undo.cut === 'stopped'
+        ? `stopped by a second ${signal}`
+        : 'the store refused the deletes';
+  if (undo.left.length > 0) {
+    report.problem(
+      `Still stored, written by this run and not removed (${why}) ${where}: ${idsOf(undo.left)}`,
+    );
+  }
+  if (undo.unsure.length > 0) {
+    report.problem(`May or may not be removed (${why}) ${where}: ${idsOf(undo.unsure)}`);
+  }
+  if (run.unsure.length > 0) {
+    const commit = `commit ${run.stopped!.at + 1} of ${commits}`;
+    report.problem(
+      run.stopped!.stop.kind === 'refused'
+        ? `Stored meanwhile under ids of ${commit}, by another writer (or by this commit, if the store took it once and its answer was lost) ${where}: ${idsOf(run.unsure)}`
+        : `May or may not be stored, as ${commit} left no answer ${where}: ${idsOf(run.unsure)}`,
+    );
+  }
+
+  // Ids a refused commit found taken: stored, but perhaps by another writer.
+  const taken = run.stopped!.stop.kind === 'refused' ? run.unsure.length : 0;
+  const maybe = run.unsure.length - taken + undo.unsure.length;
+  const certain = [
+    undo.left.length > 0 && `${undo.left.length} ticket(s) of this run`,
+    undo.changed.length > 0 && `${undo.changed.length} of its ticket(s) that someone changed since`,
+    taken > 0 && `${taken} under its ids that may be another writer's`,
+  ].filter((part): part is string => part !== false);
+  const clean = certain.length === 0 && maybe === 0;
+  const did =
+    run.written.length === 0
+      ? 'nothing had been written'
+      : undo.removed + undo.gone.length === run.written.length
+        ? `removed the ${undo.removed} ticket(s) it had written`
+        : `removed ${undo.removed} of the ${run.written.length} ticket(s) it had written`;
+  const holds = clean
+    ? `the store holds none of this run's ${tickets} ticket(s)`
+    : (certain.length > 0
+        ? `the store still holds ${certain.join(', ')}`
+        : 'the store holds nothing this run surely wrote') +
+      (maybe > 0 ? `, and ${maybe} ticket(s) may or may not be stored` : '') +
+      ' (listed above)';
+  const last = { ok: false, text: `${cause}; ${did}: ${holds}.` };
+  const exitCode = !clean
+    ? 1
+    : interruption.signal !== null && run.stopped!.stop.kind === 'signal'
+      ? signalExitCode(interruption.signal)
+      : 1;
+  return {
+    exitCode,
+    last,
+    result: {
+      ...base,
+      stopped: { commit: run.stopped!.at + 1, of: commits, reason: run.stopped!.stop.kind },
+      removed: undo.removed,
+      left: undo.left,
+      unsureRemoved: undo.unsure,
+      changed: undo.changed,
+      gone: undo.gone,
+      unsure: run.unsure,
+    },
+  };
 }
 
 function listTickets(report: Reporter, records: readonly { path: string; ticketDate: string }[]) {

@@ -5,6 +5,16 @@ import { Progress } from './progress';
 
 type Paint = (text: string) => string;
 
+/**
+ * Text as every reader can take it: half of a UTF-16 pair (which a ticket
+ * file can spell as an escape) becomes U+FFFD, as it would in UTF-8, so the
+ * JSON document never holds an escape that strict JSON tools refuse.
+ */
+export const wellFormed = (text: string): string => text.toWellFormed();
+
+const wellFormedValues = (_key: string, value: unknown): unknown =>
+  typeof value === 'string' ? wellFormed(value) : value;
+
 /** What a command hands back: its exit code and, for --json, what it did and found. */
 export interface Outcome {
   readonly exitCode: number;
@@ -38,7 +48,7 @@ export class Reporter {
 
   /** A line of the result. */
   line(text: string, paint: Paint = (t) => t): void {
-    this.resultStream.write(`${paint(text)}\n`);
+    this.resultStream.write(`${paint(wellFormed(text))}\n`);
   }
 
   /** The closing line of a run that did what was asked. */
@@ -53,16 +63,16 @@ export class Reporter {
 
   /** Where the run works, what it is doing. */
   note(text: string): void {
-    this.io.stderr.write(`${text}\n`);
+    this.io.stderr.write(`${wellFormed(text)}\n`);
   }
 
   warn(text: string): void {
-    this.io.stderr.write(`${this.paint.aside.yellow(text)}\n`);
+    this.io.stderr.write(`${this.paint.aside.yellow(wellFormed(text))}\n`);
   }
 
   problem(text: string): void {
     this.problems.push(text);
-    this.io.stderr.write(`${this.paint.aside.red(text)}\n`);
+    this.io.stderr.write(`${this.paint.aside.red(wellFormed(text))}\n`);
   }
 
   progress(label: string, total: number | null): Progress {
@@ -71,6 +81,6 @@ export class Reporter {
 
   /** With --json, the run's one document on standard output. */
   document(value: object): void {
-    if (this.json) this.io.stdout.write(`${JSON.stringify(value, null, 2)}\n`);
+    if (this.json) this.io.stdout.write(`${JSON.stringify(value, wellFormedValues, 2)}\n`);
   }
 }

@@ -1,9 +1,12 @@
 import { relative } from 'node:path';
 
 import { NEW_TIPS_TOPIC } from '../../src/config/settings';
+import { openAccounts, type Accounts } from './accounts';
 import { NoAnswerError } from './deadline';
 import { describeFailure } from './failures';
+import { signalExitCode, signalName, StoppedError, type Interruption } from './interruption';
 import type { Io } from './io';
+import { SectionBusyError } from './lease';
 import type { Messenger, MessengerFactory } from './messenger';
 import { chooseProject, type ProjectChoice, type ProjectOptions } from './project';
 import { Reporter, type Outcome } from './reporter';
@@ -16,19 +19,30 @@ export interface GlobalOptions extends ProjectOptions {
   readonly json: boolean;
 }
 
-/** What a command's body works with; the store and the messenger are opened on first use. */
+/** What a command's body works with; the store, the messenger and the accounts are opened on first use. */
 export interface Session {
   readonly report: Reporter;
   readonly now: number;
   readonly timeoutMs: number;
+  readonly interruption: Interruption;
   store(): Promise<Store>;
   messenger(): Messenger;
+  accounts(): Accounts;
 }
 
-function projectLine(choice: ProjectChoice, cwd: string, usesStore: boolean): string {
+/** What a command works on, for its first line: the store (true), Cloud Messaging (false) or the accounts. */
+export type Service = boolean | 'accounts';
+
+function projectLine(choice: ProjectChoice, cwd: string, service: Service): string {
   const source = choice.source.startsWith('/') ? relative(cwd, choice.source) : choice.source;
   const named = `Project ${choice.projectId} (from ${source || choice.source})`;
-  if (!usesStore) return `${named}, Cloud Messaging topic "${NEW_TIPS_TOPIC}".`;
+  if (service === 'accounts') {
+    const emulator = choice.authEmulatorHost ?? null;
+    return emulator === null
+      ? `${named} on Firebase Auth.`
+      : `${named} on the Auth emulator at ${emulator}.`;
+  }
+  if (!service) return `${named}, Cloud Messaging topic "${NEW_TIPS_TOPIC}".`;
   return choice.emulatorHost === null
     ? `${named} on Cloud Firestore.`
     : `${named} on the emulator at ${choice.emulatorHost}.`;
@@ -45,15 +59,16 @@ export async function runSession(
   globals: GlobalOptions,
   messengerFactory: MessengerFactory,
   body: (session: Session) => Promise<Outcome>,
-  usesStore = true,
+  usesStore: Service = true,
 ): Promise<number> {
   const report = new Reporter(io, globals.json);
   let choice: ProjectChoice | undefined;
   let store: Store | undefined;
   let connected: Promise<Store> | undefined;
   let messenger: Messenger | undefined;
+  let accounts: Accounts | undefined;
   let outcome: Outcome;
-  let unanswered = false;
+  let gaveUp = false;
   try {
     const chosen = chooseProject(globals, io.cwd, io.env);
     choice = chosen;
@@ -63,32 +78,57 @@ export async function runSession(
       report,
       now: io.now(),
       timeoutMs: globals.timeoutMs,
+      interruption: io.interruption,
       store: () =>
         (connected ??= (async () => {
-          store = openStore(chosen, globals.timeoutMs);
+          store = openStore(chosen, globals.timeoutMs, io.interruption);
           await store.connect();
           return store;
         })()),
       messenger: () => (messenger ??= messengerFactory(chosen)),
+      accounts: () => (accounts ??= openAccounts(chosen, globals.timeoutMs)),
     });
   } catch (error) {
-    unanswered = error instanceof NoAnswerError;
-    if (error instanceof UsageError || unanswered) report.problem((error as Error).message);
-    else report.problem(`Failed: ${describeFailure(error)}`);
-    outcome = { exitCode: error instanceof UsageError ? 2 : 1, result: {} };
+    gaveUp = error instanceof NoAnswerError;
+    outcome = failed(error, report);
   } finally {
-    const closing = Promise.all([store?.close(), messenger?.close()]).catch(() => undefined);
-    // Closing would wait for the requests still retrying against a store that never answered.
-    if (!unanswered) await closing;
+    // Closing would wait for calls still retrying against a service that never answered, or
+    // that a second Ctrl-C gave up on, and fail them inside the SDK: the process ends anyway.
+    const abandoned = gaveUp || store?.silent === true || io.interruption.hurrying.aborted;
+    if (!abandoned) {
+      await Promise.all([store?.close(), messenger?.close(), accounts?.close()]).catch(
+        () => undefined,
+      );
+    }
   }
   report.document({
     command,
     ok: outcome.exitCode === 0,
     exitCode: outcome.exitCode,
     project: choice?.projectId ?? null,
-    emulator: usesStore ? (choice?.emulatorHost ?? null) : null,
+    emulator:
+      usesStore === 'accounts'
+        ? (choice?.authEmulatorHost ?? null)
+        : usesStore
+          ? (choice?.emulatorHost ?? null)
+          : null,
     ...outcome.result,
     problems: report.problems,
   });
   return outcome.exitCode;
+}
+
+/** The report and exit code of a run that ended by an error before it wrote anything. */
+function failed(error: unknown, report: Reporter): Outcome {
+  if (error instanceof StoppedError) {
+    report.problem(`Stopped by ${signalName(error.signal)}; nothing was written.`);
+    return { exitCode: signalExitCode(error.signal), result: {} };
+  }
+  if (error instanceof UsageError) {
+    report.problem(error.message);
+    return { exitCode: 2, result: {} };
+  }
+  const known = error instanceof NoAnswerError || error instanceof SectionBusyError;
+  report.problem(known ? (error as Error).message : `Failed: ${describeFailure(error)}`);
+  return { exitCode: 1, result: {} };
 }

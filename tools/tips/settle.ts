@@ -1,9 +1,10 @@
-import type { DocumentSnapshot } from 'firebase-admin/firestore';
+import type { DocumentReference, DocumentSnapshot } from 'firebase-admin/firestore';
 
 import { FREE_TIPS_COLLECTION } from '../../src/models/collections';
 import { collectionOf, historyCodeOf, type SectionCode } from '../../src/models/sections';
 import { isFieldMap } from '../../src/models/fieldReaders';
 import { documentIdProblem } from '../../src/models/documentId';
+import { recordChanges, type TicketChange } from '../../src/models/record';
 import {
   historyCopyOf,
   settleTicket as applyResults,
@@ -15,6 +16,7 @@ import { ticketProblems } from '../../src/models/ticketChecks';
 import { Ticket } from '../../src/models/ticketModel';
 import type { JsonInput } from './jsonInput';
 import type { Outcome, Reporter } from './reporter';
+import { planRecords, reportRecords, writeRecords, type PlannedRecord } from './sectionRecord';
 import type { Store } from './store';
 import { describeProblem } from './ticketProblems';
 import { UsageError } from './usageError';
@@ -67,6 +69,8 @@ export interface SettleOptions {
 type Plan =
   | {
       readonly ok: true;
+      /** The ticket as stored, and settled. */
+      readonly ticket: Ticket;
       readonly settled: Ticket;
       /** The history copy and whether it replaces a stored document. */
       readonly archived: { readonly ticket: Ticket; readonly replaces: string | null } | null;
@@ -99,7 +103,8 @@ function planSettle(
   );
   if (problems.length > 0) return { ok: false, problems };
   const archived = options.toHistory ? historyCopyOf(settled) : null;
-  if (archived === null || historyPlace === null) return { ok: true, settled, archived: null };
+  if (archived === null || historyPlace === null)
+    return { ok: true, ticket, settled, archived: null };
 
   let replaces: string | null = null;
   if (historyPlace.exists) {
@@ -115,13 +120,35 @@ function planSettle(
     }
     replaces = what;
   }
-  return { ok: true, settled, archived: { ticket: archived, replaces } };
+  return { ok: true, ticket, settled, archived: { ticket: archived, replaces } };
+}
+
+/** The ticket documents a settle writes, for the records they move. */
+function ticketChanges(
+  collection: string,
+  plan: Plan & { ok: true },
+  historyPlace: DocumentSnapshot | null,
+): TicketChange[] {
+  const changes: TicketChange[] = [{ collection, before: plan.ticket, after: plan.settled }];
+  if (plan.archived !== null && historyPlace !== null) {
+    let held: TicketChange['before'] = null;
+    if (historyPlace.exists) {
+      try {
+        held = Ticket.fromMap(historyPlace.data(), historyPlace.ref.path);
+      } catch {
+        held = { unreadable: true, type: historyPlace.get('type') };
+      }
+    }
+    changes.push({ collection: FREE_TIPS_COLLECTION, before: held, after: plan.archived.ticket });
+  }
+  return changes;
 }
 
 /**
  * Sets scores and results on a stored ticket and, with --to-history, copies it
- * to its history section. Both writes happen in one transaction, after every
- * check: a free ticket of the same id is never replaced unless asked.
+ * to its history section. Both writes, and the records of the history sections
+ * they move, happen in one transaction, after every check: a free ticket of
+ * the same id is never replaced unless asked.
  */
 export async function settle(
   store: Store,
@@ -144,23 +171,41 @@ export async function settle(
     : null;
   const references = historyReference === null ? [reference] : [reference, historyReference];
 
-  let plan: Plan;
-  if (options.dryRun) {
-    const [stored, place] = await store.answer(store.firestore.getAll(...references));
-    plan = planSettle(options, results, stored!, place ?? null);
-  } else {
-    plan = await store.firestore.runTransaction(async (transaction) => {
-      const [stored, place] = await transaction.getAll(...references);
+  const settling = store.firestore.runTransaction(
+    async (transaction) => {
+      const read = (...refs: DocumentReference[]) => store.answer(transaction.getAll(...refs));
+      const [stored, place] = await read(...references);
       const planned = planSettle(options, results, stored!, place ?? null);
-      if (planned.ok) {
+      if (!planned.ok) return { plan: planned, records: [] as PlannedRecord[] };
+      const changes = recordChanges(...ticketChanges(collection, planned, place ?? null));
+      const kept = await planRecords(store.firestore, read, changes);
+      if (!options.dryRun) {
         transaction.set(reference, { ...planned.settled.toMap() });
         if (planned.archived !== null && historyReference !== null) {
           transaction.set(historyReference, { ...planned.archived.ticket.toMap() });
         }
+        writeRecords(transaction, store.firestore, kept);
       }
-      return planned;
-    });
+      return { plan: planned, records: kept };
+    },
+    options.dryRun ? { readOnly: true } : {},
+  );
+  const settled = await store.wait(settling);
+  if (settled.kind === 'error') throw settled.error;
+  if (settled.kind !== 'answer') {
+    const why =
+      settled.kind === 'silent'
+        ? `got no answer within ${store.timeoutMs / 1000} s`
+        : 'was given up at a second Ctrl-C';
+    const unsure = options.dryRun ? [] : references.map((r) => r.path);
+    report.problem(
+      options.dryRun
+        ? `The dry run ${why}; nothing was written.`
+        : `The settle ${why}: it may or may not have landed, with its record; see with --dry-run what ${unsure.join(' and ')} hold now.`,
+    );
+    return { exitCode: 1, result: { id: options.id, section: options.section, unsure } };
   }
+  const { plan, records } = settled.value;
 
   const base = { id: options.id, section: options.section, collection, dryRun: options.dryRun };
   if (!plan.ok) {
@@ -188,11 +233,15 @@ export async function settle(
         (history.replaced === null ? '' : `, replacing ${history.replaced}`),
     );
   }
+  const recordResults = reportRecords(report, records, options.dryRun);
   const copy = options.dryRun ? 'copy' : 'copied';
   report.success(
     `${would} ${results.size} selection(s) of ${reference.path}` +
       (history === null ? '' : ` and ${copy} it to section ${history.section}`) +
       (options.dryRun ? '; nothing was written.' : '.'),
   );
-  return { exitCode: 0, result: { ...base, settled: settledRecord, history } };
+  return {
+    exitCode: 0,
+    result: { ...base, settled: settledRecord, history, records: recordResults },
+  };
 }

@@ -1,4 +1,11 @@
-import { applicationDefault, cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import {
+  applicationDefault,
+  cert,
+  deleteApp,
+  initializeApp,
+  type App,
+  type Credential,
+} from 'firebase-admin/app';
 import type { Readable } from 'node:stream';
 
 import {
@@ -8,8 +15,9 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 
-import { NoAnswerError, within } from './deadline';
+import { NoAnswerError, waitFor, within, type Waited } from './deadline';
 import { DEFAULT_EMULATOR_HOST, isDemoProject } from '../../src/config/settings';
+import { Interruption, StoppedError } from './interruption';
 import type { ProjectChoice } from './project';
 import { UsageError } from './usageError';
 
@@ -21,12 +29,15 @@ let appSerial = 0;
 
 export interface ToolApp {
   readonly app: App;
+  readonly credential: Credential;
+  /** Whether the credentials come from Google's application defaults (no --credentials). */
+  readonly applicationDefault: boolean;
   close(): Promise<void>;
 }
 
 /** A firebase-admin app for the project; the key's contents go to the SDK only. */
 export function openApp(choice: ProjectChoice): ToolApp {
-  let credential;
+  let credential: Credential;
   try {
     credential = choice.key === undefined ? applicationDefault() : cert(choice.key as never);
   } catch {
@@ -34,17 +45,59 @@ export function openApp(choice: ProjectChoice): ToolApp {
   }
   appSerial += 1;
   const app = initializeApp({ projectId: choice.projectId, credential }, `tips-${appSerial}`);
-  return { app, close: () => deleteApp(app) };
+  return {
+    app,
+    credential,
+    applicationDefault: choice.key === undefined,
+    close: () => deleteApp(app),
+  };
+}
+
+/** The one line for a real project without credentials, naming the three ways to give them. */
+export const noCredentials = (projectId: string): string =>
+  `No credentials for project ${projectId}: give --credentials KEY.json, set GOOGLE_APPLICATION_CREDENTIALS to a key file, or run "gcloud auth application-default login".`;
+
+/**
+ * Finds Google's application default credentials before the first call that
+ * needs them, so that their absence is one line and a usage error rather than
+ * the SDK's stack trace; a key file given with --credentials is read already.
+ */
+export async function requireCredentials(
+  toolApp: ToolApp,
+  projectId: string,
+  read: <T>(work: Promise<T>) => Promise<T>,
+): Promise<void> {
+  if (!toolApp.applicationDefault) return;
+  try {
+    await read(toolApp.credential.getAccessToken());
+  } catch (error) {
+    if (error instanceof NoAnswerError || error instanceof StoppedError) throw error;
+    if (/Could not load the default credentials/i.test(String((error as Error)?.message))) {
+      throw new UsageError(noCredentials(projectId));
+    }
+    throw error;
+  }
 }
 
 export interface Store {
   readonly firestore: Firestore;
-  /** Bounds a read by the timeout; see `within` for why writes are not bounded. */
+  readonly timeoutMs: number;
+  /**
+   * Bounds a read by the timeout. A read leaves nothing behind, so the first
+   * Ctrl-C ends it at once (StoppedError).
+   */
   answer<T>(read: Promise<T>): Promise<T>;
+  /**
+   * Waits for a write (or a read that an undo needs) at most the timeout;
+   * only the second Ctrl-C gives it up. The outcome says whether it answered.
+   */
+  wait<T>(work: Promise<T>): Promise<Waited<T>>;
   /** The documents of a query as they arrive, each step bounded by the timeout. */
   documents(query: Query): AsyncGenerator<QueryDocumentSnapshot>;
-  /** One cheap read, so that an unreachable store is known before any work starts. */
+  /** The credentials, then one cheap read, so that a store out of reach is known before any work. */
   connect(): Promise<void>;
+  /** Whether a call went unanswered: closing would then wait for the SDK's own retries. */
+  readonly silent: boolean;
   close(): Promise<void>;
 }
 
@@ -52,7 +105,11 @@ export interface Store {
  * Opens the project's Firestore with administrator rights. With
  * FIRESTORE_EMULATOR_HOST set, the SDK talks to that emulator instead.
  */
-export function openStore(choice: ProjectChoice, timeoutMs: number): Store {
+export function openStore(
+  choice: ProjectChoice,
+  timeoutMs: number,
+  interruption: Interruption = new Interruption(),
+): Store {
   if (isDemoProject(choice.projectId) && choice.emulatorHost === null) {
     throw new UsageError(
       `Project ${choice.projectId} is a demo project, which only the emulator serves: set FIRESTORE_EMULATOR_HOST (npm start runs one at ${DEFAULT_EMULATOR_HOST}) or give --project.`,
@@ -62,16 +119,29 @@ export function openStore(choice: ProjectChoice, timeoutMs: number): Store {
   const firestore = getFirestore(toolApp.app);
   const address = choice.emulatorHost ?? CLOUD_ADDRESS;
   const seconds = `${timeoutMs / 1000} s`;
-  const noAnswer = () =>
-    new NoAnswerError(
+  let silent = false;
+  const noAnswer = () => {
+    silent = true;
+    return new NoAnswerError(
       choice.emulatorHost === null
         ? `No answer from Cloud Firestore at ${address} within ${seconds}: check the network connection and any proxy, or allow longer with --timeout.`
         : `No answer from the Firestore emulator at ${address} within ${seconds}: check that it runs there (FIRESTORE_EMULATOR_HOST; npm start runs one at ${DEFAULT_EMULATOR_HOST}).`,
     );
-  const answer = <T>(read: Promise<T>) => within(read, timeoutMs, noAnswer);
+  };
+  const stopped = {
+    signal: interruption.stopping,
+    error: () => new StoppedError(interruption.signal ?? 'SIGINT'),
+  };
+  const answer = <T>(read: Promise<T>) => within(read, timeoutMs, noAnswer, stopped);
   return {
     firestore,
+    timeoutMs,
     answer,
+    async wait(work) {
+      const waited = await waitFor(work, timeoutMs, interruption.hurrying);
+      if (waited.kind === 'silent') silent = true;
+      return waited;
+    },
     async *documents(query) {
       const stream = query.stream() as Readable;
       const steps = stream[Symbol.asyncIterator]();
@@ -86,7 +156,11 @@ export function openStore(choice: ProjectChoice, timeoutMs: number): Store {
       }
     },
     connect: async () => {
+      if (choice.emulatorHost === null) await requireCredentials(toolApp, choice.projectId, answer);
       await answer(firestore.listCollections());
+    },
+    get silent() {
+      return silent;
     },
     close: async () => {
       const closing = firestore.terminate().then(() => toolApp.close());

@@ -1,9 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { useMemo } from 'react';
 
 import { freeTicketsProvider } from '../../logic/oddsController';
 import type { SectionCode } from '../../models/sections';
 import { useFeed } from '../../logic/useFeedState';
+import { useSectionRecord } from '../../logic/useSectionRecord';
 import { layout } from '../../theme/appTheme';
+import { RecordSummary } from '../../widgets/RecordSummary';
 import { TipListPage } from '../tips/TipListPage';
 
 export interface FreePageProps {
@@ -11,13 +13,24 @@ export interface FreePageProps {
   readonly type: SectionCode;
 }
 
-/** A free or history section: its live list from the free-tips collection, and "Join Telegram". */
+/**
+ * A free or history section: its live list from the free-tips collection, and
+ * "Join Telegram"; a history section's record, when it has one, above the list.
+ */
 export function FreePage({ type }: FreePageProps) {
   const { state, showMore } = useFeed(freeTicketsProvider(type));
+  const record = useSectionRecord(type);
+  const header = useMemo(() => record && <RecordSummary record={record} />, [record]);
   if (state.status === 'error') console.log(state.stack);
-  return <TipListPage state={state} onNearEnd={showMore} bodyInset={styles.inset} showJoinButton />;
+  return (
+    <TipListPage
+      state={state}
+      onNearEnd={showMore}
+      inset={INSET}
+      showJoinButton
+      listHeader={header}
+    />
+  );
 }
 
-const styles = StyleSheet.create({
-  inset: { paddingHorizontal: layout.listInsetX, paddingVertical: layout.freeListInsetY },
-});
+const INSET = { horizontal: layout.listInsetX, vertical: layout.freeListInsetY };

@@ -8,12 +8,13 @@ import type { SectionCode } from '../../models/sections';
 import {
   DRAWER_DRAWN_BEFORE_OPENING,
   useDismissOnBack,
+  useFocusReturn,
   useFocusWhenShown,
   useHiddenFromReaders,
 } from '../../platform/overlay';
 import { AppTheme, gradients, layout, spacing, textScaleCaps } from '../../theme/appTheme';
 import { AppBar, AppBarButton } from '../../widgets/AppBar';
-import { Band } from '../../widgets/Band';
+import { Band, edgeRoom } from '../../widgets/Band';
 import { GradientView } from '../../widgets/GradientView';
 import { Grid } from '../../widgets/Grid';
 import { HomeItem } from '../../widgets/HomeItem';
@@ -56,8 +57,10 @@ export function HomePage() {
   useDismissOnBack(drawerOpen && focused, closeDrawer);
   useHiddenFromReaders(page, drawerOpen);
   useFocusWhenShown(menuButton, !drawerOpen);
+  const rememberOpener = useFocusReturn(focused);
 
   const open = (type: SectionCode) => {
+    rememberOpener();
     const { name, params } = sectionRoute(type);
     navigation.navigate(name, params);
   };
@@ -142,7 +145,15 @@ export function HomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBarTitle: AppTheme.textSlots.appBarTitle,
-  body: { flex: 1, padding: spacing.sm },
+  // On a wide screen the bands keep to a centred column, so tiles keep a phone's proportions.
+  body: {
+    flex: 1,
+    width: '100%',
+    maxWidth: layout.columnMaxWidth,
+    alignSelf: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm - edgeRoom,
+  },
   pulsing: { flex: 1 },
   bottomSpace: { height: layout.homeBottomSpace },
 });

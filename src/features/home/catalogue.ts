@@ -1,4 +1,5 @@
 import type { SectionCode } from '../../models/sections';
+import { withoutPictographs } from '../../models/text';
 import type { GradientName } from '../../theme/appTheme';
 
 /** A bordered tile (free tips or history). */
@@ -68,12 +69,9 @@ export const vipTiles = (): VipTileSection[] =>
 export const pageTitleOf = (section: Section): string =>
   section.band === 'vip' ? section.pageTitle : section.label;
 
-// Pictographs and the joiners and selectors that shape them; a screen reader would name each one.
-const PICTOGRAPHS = /[\p{Extended_Pictographic}\u{FE0F}\u{200D}]/gu;
-
 /** A tile text as a screen reader should say it: no emoji, and a line break read as a space. */
 export function spokenText(text: string): string {
-  return text.replace(PICTOGRAPHS, '').replace(/\s+/g, ' ').trim();
+  return withoutPictographs(text).replace(/\s+/g, ' ').trim();
 }
 
 /** What a screen reader says for a section's tile: its texts, from the catalogue. */

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LOWEST_OPACITY, PULSE_DURATION_MS } from './pulseTiming';
 
@@ -14,14 +14,43 @@ const cycleStep = (value: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(value, { toValue, duration, easing: Easing.linear, useNativeDriver: true });
 
 /**
+ * Whether the reader asked the system to remove animations (Android's
+ * "Remove animations"); null until the system has answered. Follows changes
+ * made while the app runs.
+ */
+function useReducedMotion(): boolean | null {
+  const [reduced, setReduced] = useState<boolean | null>(null);
+  useEffect(() => {
+    let changed = false;
+    let mounted = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (enabled) => mounted && !changed && setReduced(enabled),
+      () => mounted && !changed && setReduced(false),
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
+      changed = true;
+      setReduced(enabled);
+    });
+    return () => {
+      mounted = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
+}
+
+/**
  * One repeating linear pulse for the VIP tiles, as props of each PulseView
  * (`style` is the view's own): opacity 0.7 to 1.0 over each 1.5 s cycle. It
  * (re)starts whenever the screen comes into view, from where the cycle stood,
- * and stops for good when the screen goes.
+ * and stops for good when the screen goes. When the reader has asked for less
+ * motion (and until the system says whether they have), the tiles stand still
+ * at full opacity.
  */
 export function usePulse(style: StyleProp<ViewStyle>) {
   const [controller] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  const moving = useReducedMotion() === false;
 
   const start = useCallback(() => {
     controller.stopAnimation((current) => {
@@ -34,19 +63,27 @@ export function usePulse(style: StyleProp<ViewStyle>) {
       pulse.start();
     });
   }, [controller]);
+  const stop = useCallback(() => {
+    running.current?.stop();
+    running.current = null;
+  }, []);
 
-  useFocusEffect(start);
-  useEffect(
-    () => () => {
-      running.current?.stop();
-      running.current = null;
-    },
-    [],
+  useFocusEffect(
+    useCallback(() => {
+      if (moving) start();
+    }, [moving, start]),
   );
+  useEffect(() => {
+    if (!moving) stop();
+  }, [moving, stop]);
+  useEffect(() => stop, [stop]);
 
   const opacity = useMemo(
     () => controller.interpolate({ inputRange: [0, 1], outputRange: [LOWEST_OPACITY, 1] }),
     [controller],
   );
-  return useMemo(() => ({ style: [style, { opacity }] }), [style, opacity]);
+  return useMemo(
+    () => ({ style: moving ? [style, { opacity }] : style }),
+    [moving, style, opacity],
+  );
 }

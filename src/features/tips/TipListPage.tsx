@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FeedState } from '../../logic/ticketFeed';
@@ -7,6 +7,7 @@ import type { Ticket } from '../../models/ticketModel';
 import {
   fontSizes,
   gradients,
+  layout,
   palette,
   spacing,
   textStyle,
@@ -38,12 +39,20 @@ const NO_TICKETS: readonly Ticket[] = [];
 export const WAITING_LINE = 'Waiting for connection…';
 export const OFFLINE_NOTICE = 'Offline: showing saved tips';
 
+/** Room between the page's edges (or its column's) and the cards. */
+export interface ListInset {
+  readonly horizontal: number;
+  readonly vertical: number;
+}
+
 interface Props {
   readonly state: FeedState;
   /** The reader nears the end of the list. */
   readonly onNearEnd?: () => void;
-  readonly bodyInset: ViewStyle;
+  readonly inset: ListInset;
   readonly showJoinButton: boolean;
+  /** Drawn above the first card, scrolling with the list. */
+  readonly listHeader?: ReactElement | null;
 }
 
 const renderTicket = ({ item }: { item: Ticket }) => (
@@ -92,60 +101,76 @@ function MoreFooter() {
  * error message, or the cards newest first, under a notice once they have
  * come from the cache for a while.
  */
-export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Props) {
+export function TipListPage({ state, onNearEnd, inset, showJoinButton, listHeader }: Props) {
   const tickets = state.status === 'data' ? state.tickets : NO_TICKETS;
   const keys = useMemo(() => uniqueKeys(tickets), [tickets]);
   const keyOf = useCallback((_ticket: Ticket, index: number) => keys[index]!, [keys]);
   const { bottom } = useSafeAreaInsets();
   // The list scrolls clear of the system's bottom bar and, on the free pages, of the
   // floating button, so that the last card's bottom row can be read.
-  const listEnd = useMemo(
-    () => ({ paddingBottom: showJoinButton ? floatingButtonReach(bottom) : bottom }),
-    [showJoinButton, bottom],
+  const listContent = useMemo(
+    () => [
+      styles.column,
+      {
+        paddingHorizontal: inset.horizontal,
+        paddingBottom: showJoinButton ? floatingButtonReach(bottom) : bottom,
+      },
+    ],
+    [inset.horizontal, showJoinButton, bottom],
   );
+  const columnInset = { paddingHorizontal: inset.horizontal };
   const waiting = useHeldFor(state.status === 'loading' && state.fromCache, CONNECTION_GRACE_MS);
   const offline = useHeldFor(state.status === 'data' && state.fromCache, CONNECTION_GRACE_MS);
   return (
     <GradientView gradient={gradients.pageBackground} style={styles.page}>
-      <View style={[styles.body, bodyInset]}>
-        {state.status === 'loading' && (
-          <FeedSpinner
-            line={
-              waiting && (
-                <AppText style={styles.waiting} role="status" testID="feed-waiting">
-                  {WAITING_LINE}
-                </AppText>
-              )
-            }
+      {state.status === 'data' ? (
+        // The list scrolls across the whole page; its cards keep to the centred column.
+        <View style={[styles.body, { paddingVertical: inset.vertical }]}>
+          <FlatList
+            data={tickets}
+            renderItem={renderTicket}
+            keyExtractor={keyOf}
+            initialNumToRender={INITIAL_CARDS}
+            maxToRenderPerBatch={INITIAL_CARDS}
+            windowSize={LIST_WINDOW_SCREENS}
+            onEndReached={onNearEnd}
+            onEndReachedThreshold={MORE_AHEAD_SCREENS}
+            ListHeaderComponent={listHeader}
+            ListFooterComponent={state.loadingMore ? MoreFooter : null}
+            contentContainerStyle={listContent}
+            testID="ticket-list"
           />
-        )}
-        {state.status === 'error' && <FeedError />}
-        {state.status === 'data' && (
-          <View style={styles.body}>
-            <FlatList
-              data={tickets}
-              renderItem={renderTicket}
-              keyExtractor={keyOf}
-              initialNumToRender={INITIAL_CARDS}
-              maxToRenderPerBatch={INITIAL_CARDS}
-              windowSize={LIST_WINDOW_SCREENS}
-              onEndReached={onNearEnd}
-              onEndReachedThreshold={MORE_AHEAD_SCREENS}
-              ListFooterComponent={state.loadingMore ? MoreFooter : null}
-              contentContainerStyle={listEnd}
-              testID="ticket-list"
-            />
-            {/* Laid over the list, not above it, so the cards do not move when it comes and goes. */}
-            {offline && (
-              <View style={styles.notice} pointerEvents="none" testID="offline-notice">
-                <AppText style={styles.noticeText} role="status">
-                  {OFFLINE_NOTICE}
-                </AppText>
+          {/* Laid over the list, not above it, so the cards do not move when it comes and goes. */}
+          {offline && (
+            <View style={styles.noticeLane} pointerEvents="none" testID="offline-notice">
+              <View style={[styles.column, columnInset]}>
+                <View style={styles.notice}>
+                  <AppText style={styles.noticeText} role="status">
+                    {OFFLINE_NOTICE}
+                  </AppText>
+                </View>
               </View>
-            )}
-          </View>
-        )}
-      </View>
+            </View>
+          )}
+        </View>
+      ) : (
+        <View
+          style={[styles.body, styles.column, columnInset, { paddingVertical: inset.vertical }]}
+        >
+          {state.status === 'loading' && (
+            <FeedSpinner
+              line={
+                waiting && (
+                  <AppText style={styles.waiting} role="status" testID="feed-waiting">
+                    {WAITING_LINE}
+                  </AppText>
+                )
+              }
+            />
+          )}
+          {state.status === 'error' && <FeedError />}
+        </View>
+      )}
       {showJoinButton && <JoinTelegramButton onPress={openCommunityLink} bottomInset={bottom} />}
     </GradientView>
   );
@@ -154,13 +179,11 @@ export function TipListPage({ state, onNearEnd, bodyInset, showJoinButton }: Pro
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  column: { width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
   waiting: { ...textStyle(fontSizes.small, 400, palette.mutedText), textAlign: 'center' },
   footer: { paddingVertical: spacing.lg, alignItems: 'center' },
+  noticeLane: { position: 'absolute', top: 0, left: 0, right: 0 },
   notice: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.sm,
     backgroundColor: withOpacity(palette.pageBlack, 0.94),

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { vipTicketsProvider } from '../../logic/oddsController';
 import type { SectionCode } from '../../models/sections';
 import { useFeed } from '../../logic/useFeedState';
@@ -14,16 +12,7 @@ export interface VipPageProps {
 /** A VIP section: its live list from the VIP collection. */
 export function VipPage({ type }: VipPageProps) {
   const { state, showMore } = useFeed(vipTicketsProvider(type));
-  return (
-    <TipListPage
-      state={state}
-      onNearEnd={showMore}
-      bodyInset={styles.inset}
-      showJoinButton={false}
-    />
-  );
+  return <TipListPage state={state} onNearEnd={showMore} inset={INSET} showJoinButton={false} />;
 }
 
-const styles = StyleSheet.create({
-  inset: { paddingHorizontal: layout.listInsetX },
-});
+const INSET = { horizontal: layout.listInsetX, vertical: 0 };

@@ -1,24 +1,27 @@
-import { LazySource, type StreamSource } from '../lazySource';
-import type { StreamObserver } from '../liveStream';
+import { LazySource } from '../lazySource';
+import type { LiveStream, StreamObserver } from '../liveStream';
+import type { TicketSource } from '../oddsRepo';
 
-type Args = [collectionName: string, type: string, limit?: number];
-
-/** A source whose streams record their arguments and let a test push values. */
+/** A source whose streams record which they are and their arguments, and let a test push values. */
 function recordingSource() {
-  const calls: Args[] = [];
-  const observers: StreamObserver<string>[] = [];
+  const calls: unknown[][] = [];
+  const observers: StreamObserver<unknown>[] = [];
   const close = jest.fn();
-  const source: StreamSource<Args, string> = {
-    getTickets: (...args) => {
-      calls.push(args);
+  const stream =
+    (name: string) =>
+    (...args: unknown[]): LiveStream<unknown> => {
+      calls.push([name, ...args]);
       return {
         listen: (observer) => {
           observers.push(observer);
           return close;
         },
       };
-    },
-  };
+    };
+  const source = {
+    getTickets: stream('tickets'),
+    getRecord: stream('record'),
+  } as unknown as TicketSource;
   return { source, calls, observers, close };
 }
 
@@ -38,26 +41,34 @@ describe('LazySource', () => {
     const { load, loads } = deferredLoad<typeof inner.source>();
     const lazy = new LazySource(load);
     const stream = lazy.getTickets('marovelta', 'free', 30);
+    const record = lazy.getRecord('2hist');
     expect(load).not.toHaveBeenCalled();
 
     const watcher = observer();
+    const recordWatcher = observer();
     stream.listen(watcher);
+    record.listen(recordWatcher);
     loads[0]!.resolve(inner.source);
     await settle();
     inner.observers[0]!.next('snapshot');
+    inner.observers[1]!.next('record');
 
-    expect(inner.calls).toEqual([['marovelta', 'free', 30]]);
+    expect(inner.calls).toEqual([
+      ['tickets', 'marovelta', 'free', 30],
+      ['record', '2hist'],
+    ]);
     expect(watcher.next).toHaveBeenCalledWith('snapshot');
+    expect(recordWatcher.next).toHaveBeenCalledWith('record');
     // Once loaded, a listen opens at once and the module is not loaded again.
-    lazy.getTickets('maroveltavip', 'zo').listen(observer());
-    expect(inner.observers).toHaveLength(2);
+    lazy.getTickets('maroveltavip', 'zo', 30).listen(observer());
+    expect(inner.observers).toHaveLength(3);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('never opens a listener that was closed before the module arrived', async () => {
     const inner = recordingSource();
     const { load, loads } = deferredLoad<typeof inner.source>();
-    const close = new LazySource(load).getTickets('marovelta', 'free').listen(observer());
+    const close = new LazySource(load).getTickets('marovelta', 'free', 30).listen(observer());
     close();
     loads[0]!.resolve(inner.source);
     await settle();
@@ -67,7 +78,7 @@ describe('LazySource', () => {
   it('closes the inner listener when an open stream is closed', async () => {
     const inner = recordingSource();
     const lazy = new LazySource(async () => inner.source);
-    const close = lazy.getTickets('marovelta', 'free').listen(observer());
+    const close = lazy.getTickets('marovelta', 'free', 30).listen(observer());
     await settle();
     close();
     expect(inner.close).toHaveBeenCalledTimes(1);
@@ -78,14 +89,14 @@ describe('LazySource', () => {
     const { load, loads } = deferredLoad<typeof inner.source>();
     const lazy = new LazySource(load);
     const first = observer();
-    lazy.getTickets('marovelta', 'free').listen(first);
+    lazy.getTickets('marovelta', 'free', 30).listen(first);
     loads[0]!.reject(new Error('Loading module firestoreRepository.js failed.'));
     await settle();
     expect(first.error).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Loading module firestoreRepository.js failed.' }),
     );
 
-    lazy.getTickets('marovelta', 'free').listen(observer());
+    lazy.getTickets('marovelta', 'free', 30).listen(observer());
     loads[1]!.resolve(inner.source);
     await settle();
     expect(load).toHaveBeenCalledTimes(2);

@@ -194,7 +194,10 @@ describe('TicketFeed', () => {
     const sources = [handSource(), handSource()];
     let next = 0;
     const container = createContainer({
-      repository: { getTickets: (_c, _t, limitCount) => sources[next++]!.open(limitCount) },
+      repository: {
+        getTickets: (_c, _t, limitCount) => sources[next++]!.open(limitCount),
+        getRecord: () => ({ listen: () => () => undefined }),
+      },
     });
     container.get(freeTicketsProvider('free'));
     container.get(freeTicketsProvider('zohist'));

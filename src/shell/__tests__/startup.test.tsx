@@ -116,3 +116,28 @@ describe('background push handler', () => {
     log.mockRestore();
   });
 });
+
+describe('loading the bundle', () => {
+  afterEach(() => jest.dontMock('expo'));
+
+  // After a push, Android runs the bundle headless, with no screen: only a handler set as it
+  // loads is ever called, so one set by a screen (Root's effect) would miss every message.
+  it('registers the background message handler at once, with no screen drawn', () => {
+    const registerRootComponent = jest.fn();
+    jest.doMock('expo', () => ({ registerRootComponent }));
+    let handler: unknown;
+    let messaging!: typeof import('@react-native-firebase/messaging');
+    jest.isolateModules(() => {
+      require('../../../index');
+      handler = (require('../backgroundHandler') as typeof import('../backgroundHandler'))
+        ._firebaseMessagingBackgroundHandler;
+      messaging = require('@react-native-firebase/messaging');
+    });
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+    expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledWith(
+      messaging.getMessaging(),
+      handler,
+    );
+  });
+});

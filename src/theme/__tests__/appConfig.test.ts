@@ -38,6 +38,9 @@ describe('app config', () => {
     [{ EXPO_PUBLIC_COMMUNITY_LINK: 'javascript:alert(1)' }, /must be a web address/],
     [{ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tips-prod' }, /missing apiKey/],
     [{ NODE_ENV: 'production' }, /A release build needs a Firebase project/],
+    [{ MAROVELTA_VERSION_CODE: '0' }, /MAROVELTA_VERSION_CODE must be a whole number/],
+    [{ MAROVELTA_VERSION_CODE: '12.5' }, /MAROVELTA_VERSION_CODE must be a whole number/],
+    [{ MAROVELTA_VERSION_CODE: '2100000001' }, /from 1 to 2100000000, got 2100000001/],
   ])('fails the build for %j', (env, message) => {
     expect(() => configWith(env)).toThrow(message);
   });

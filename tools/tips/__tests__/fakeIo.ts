@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 
+import { Interruption } from '../interruption';
 import type { Io, OutStream } from '../io';
 
 export interface CapturedStream extends OutStream {
@@ -37,5 +38,6 @@ export function fakeIo(
     env: { ...process.env, ...options.env },
     cwd: options.cwd ?? process.cwd(),
     now: Date.now,
+    interruption: new Interruption(),
   };
 }

@@ -18,6 +18,7 @@ describe('newTipsMessage', () => {
     ],
     [{ section: 'free', title: ' ', body: 'b' }, /needs text in --title/],
     [{ section: 'free', title: 't', body: 'x'.repeat(5000) }, /Cloud Messaging takes at most 4096/],
+    [{ section: 'free', title: '\udc00', body: 'b' }, /^--title: Holds half of a character pair/],
   ])('refuses %j', (notice, message) => {
     expect(() => newTipsMessage(notice)).toThrow(message);
   });

@@ -49,12 +49,17 @@ describe('Progress', () => {
 });
 
 describe('Reporter colour', () => {
+  const terminal = { TERM: 'xterm-256color' };
   it.each([
-    [true, {}, true],
-    [true, { NO_COLOR: '1' }, false],
-    [false, {}, false],
+    [true, terminal, true],
+    [true, { ...terminal, NO_COLOR: '1' }, false],
+    [true, { TERM: 'dumb' }, false],
+    [true, { ...terminal, FORCE_COLOR: '0' }, false],
+    [false, terminal, false],
+    [false, { FORCE_COLOR: '1' }, true],
   ])('on a terminal %s with %j colours: %s', (tty, env, coloured) => {
-    const io = fakeIo({ tty, env: { NO_COLOR: '', ...env } });
+    // The environment alone, without the test run's own.
+    const io = { ...fakeIo({ tty }), env: { NODE_ENV: 'test' as const, ...env } };
     new Reporter(io, false).problem('wrong');
     expect(io.stderr.text.includes('\x1b[')).toBe(coloured);
   });

@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { collection, getDocs } from 'firebase/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 import type { TopicMessage } from 'firebase-admin/messaging';
 
 import { freePort } from '../../../harness/firestoreEmulator';
@@ -13,10 +13,13 @@ import type { Ticket } from '../../../src/models/ticketModel';
 import { openEmulatorProject, type EmulatorProject } from '../../../src/testing/emulatorProject';
 import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
 import { runCli, type Services } from '../cli';
-import { createAll } from '../commits';
+import { commitAll, undoWrites } from '../commits';
+import { Interruption } from '../interruption';
+import { LEASE_COLLECTION } from '../lease';
 import { newTipsMessage } from '../notification';
 import { openStore } from '../store';
 import { fakeIo } from './fakeIo';
+import { startTool } from './toolProcess';
 
 process.env.METADATA_SERVER_DETECTION = 'none';
 
@@ -67,7 +70,7 @@ async function run(
   return { code, stdout: io.stdout.text, stderr: io.stderr.text };
 }
 
-const tips = (...args: string[]) => run([...args, '--project', project.projectId]);
+const tips = (...args: string[]) => run([...args, '-P', project.projectId]);
 
 const selection = (id: string, extra = {}) =>
   selectionMap({ id, scores: '- : -', odds: '1.70', ...extra });
@@ -151,6 +154,18 @@ describe('tips publish', () => {
     ],
     ['a duplicate id in the file', [ticket('a'), ticket('a')], 1, /duplicate id a/],
     [
+      'a ticket whose type is another section',
+      [ticket('a'), ticket('vip', { type: '2o' })],
+      1,
+      /bad\.json\[1\] \(ticket vip\): its type is "2o", not free; give --retype to publish it as free/,
+    ],
+    [
+      'JSON 10,000 levels deep',
+      '['.repeat(10_000),
+      2,
+      /bad\.json nests deeper than 64 levels at line 1, column 65\./,
+    ],
+    [
       'an id with a "/"',
       [ticket('a'), ticket('x/sub/y')],
       1,
@@ -189,6 +204,22 @@ describe('tips publish', () => {
     const path = file('t.json', ticket('a', { postedDate: later }));
     expect((await tips('publish', path, '--section', 'free', '--allow-future')).code).toBe(0);
     expect((await appFeed(FREE_TIPS_COLLECTION, 'free'))[0]!.postedMillis).toBe(later);
+  });
+
+  it('publishes a ticket of another type as the section with --retype', async () => {
+    const path = file('t.json', ticket('a', { type: '2o' }));
+    expect((await tips('publish', path, '--section', 'free', '--retype')).code).toBe(0);
+    expect((await appFeed(FREE_TIPS_COLLECTION, 'free')).map((t) => t.type)).toEqual(['free']);
+  });
+
+  it('keeps its JSON readable by strict tools when the file holds half a UTF-16 pair', async () => {
+    const path = file('t.json', `[${JSON.stringify(ticket('a'))}, {"id": "b\\ud800"}]`);
+    const { code, stdout, stderr } = await tips('publish', path, '--section', 'free', '--json');
+    expect(code).toBe(1);
+    expect(stderr).toMatch(/t\.json\[1\] \(ticket b\uFFFD\)/);
+    // JSON.stringify escapes a lone surrogate as \ud800, which jq and others refuse.
+    expect(stdout).not.toMatch(/\\ud[89a-f]/i);
+    expect(JSON.parse(stdout).problems[0]).toMatch(/ticket b\uFFFD/);
   });
 
   it.each([
@@ -240,37 +271,82 @@ describe('tips publish', () => {
     expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['a']);
   });
 
-  it('removes what it wrote when a later commit fails', async () => {
+  it('undoes only what it wrote, by the update time each commit answered', async () => {
     const store = adminStore();
     try {
       const documents = ['a', 'b', 'c', 'd'].map((id) => ({
         reference: store.firestore.collection(FREE_TIPS_COLLECTION).doc(id),
         data: { id },
       }));
-      // A rival writes "d" after the first commit, so the second one is refused.
-      const outcome = await createAll(
-        store.firestore,
+      // After the first commit someone edits "a" and a rival stores "d" with the very data
+      // this run would write, so the second commit is refused.
+      const run = await commitAll(
+        store,
+        new Interruption(),
         documents,
         [
           [0, 1],
           [2, 3],
         ],
-        (written) =>
-          written === 2
-            ? project.rest.setDocument(FREE_TIPS_COLLECTION, 'd', { id: 'rival' })
-            : undefined,
+        {
+          beforeCommit: async (index) => {
+            if (index === 0) return;
+            await project.rest.setDocument(FREE_TIPS_COLLECTION, 'a', { id: 'a', edited: true });
+            await project.rest.setDocument(FREE_TIPS_COLLECTION, 'd', { id: 'd' });
+          },
+        },
       );
-      expect(outcome).toMatchObject({
-        ok: false,
-        failedCommit: 1,
-        removed: 2,
+      expect(run.stopped).toMatchObject({ at: 1, stop: { kind: 'refused' } });
+      expect(run.unsure).toEqual([`${FREE_TIPS_COLLECTION}/d`]);
+      const undo = await undoWrites(store, run.written);
+      expect(undo).toEqual({
+        removed: 1,
+        gone: [],
+        changed: [`${FREE_TIPS_COLLECTION}/a`],
         left: [],
         unsure: [],
+        cut: null,
       });
-      expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['d']);
+      // The rival's "d", equal to what this run would have written, stays.
+      expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['a', 'd']);
     } finally {
       await store.close();
     }
+  });
+
+  it.each([
+    [
+      'waits, then names a live hold and writes nothing',
+      3_600_000,
+      1,
+      /Section free is held by publish of anna@desk \(pid 7\) until .* UTC; gave up after waiting 0 s\. Nothing was written/,
+    ],
+    ['takes over a hold that has run out', -1_000, 0, /Published 1 ticket/],
+  ])('%s', async (_name, expiresIn, code, message) => {
+    const store = adminStore();
+    await store.firestore.doc(`${LEASE_COLLECTION}/free`).set({
+      owner: 'anna@desk (pid 7)',
+      command: 'publish',
+      token: 'other',
+      expiresAt: Timestamp.fromMillis(Date.now() + expiresIn),
+    });
+    await store.close();
+    const result = await tips(
+      'publish',
+      file('t.json', ticket('a')),
+      '--section',
+      'free',
+      '--wait',
+      '0',
+    );
+    expect(result.code).toBe(code);
+    expect(result.stdout + result.stderr).toMatch(message);
+    expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(code === 0 ? ['a'] : []);
+    // A run gives its own hold back, and leaves another's alone.
+    const reader = adminStore();
+    const leases = await reader.firestore.collection(LEASE_COLLECTION).get();
+    await reader.close();
+    expect(leases.docs.map((d) => d.id)).toEqual(code === 0 ? [] : ['free']);
   });
 });
 
@@ -475,14 +551,26 @@ describe('tips stats', () => {
 });
 
 describe('the command line', () => {
-  it.each(['publish', 'check', 'settle', 'stats', 'notify'])(
-    'gives %s its own help, with examples and exit codes',
-    async (command) => {
+  it.each([
+    ['publish', ['--section <code>']],
+    ['check', []],
+    ['settle', ['--section <code>', '--results <file>']],
+    ['stats', ['--section <code>']],
+    ['notify', ['--section <code>', '--title <text>', '--body <text>']],
+  ])(
+    'gives %s its own help, with what it requires, examples and exit codes',
+    async (command, requiredOptions) => {
       const { code, stdout } = await run([command, '--help']);
       expect(code).toBe(0);
-      expect(stdout).toMatch(new RegExp(`^Usage: npm run tips -- ${command} `));
-      expect(stdout).toMatch(/Examples:\n {2}\$ npm run/);
-      expect(stdout).toMatch(/Exit status:\n {2}0 .*\n {2}1 .*\n {2}2 /);
+      expect(stdout).toMatch(new RegExp(`^Usage: tips ${command} `));
+      const usage = stdout.split('\n')[0]!;
+      for (const option of requiredOptions) {
+        expect(usage).toContain(option);
+        expect(stdout).toMatch(new RegExp(`\n {2}${option} +[^\n]*\\(required\\)`));
+      }
+      expect(stdout.match(/\(required\)/g) ?? []).toHaveLength(requiredOptions.length);
+      expect(stdout).toMatch(/Examples:\n {2}\$ npx tips /);
+      expect(stdout).toMatch(/Exit status:\n {2}0 .*\n {2}1 [\s\S]*\n {2}2 [\s\S]*\n {2}130 /);
       expect(await run(['help', command])).toEqual({ code: 0, stdout, stderr: '' });
     },
   );
@@ -697,39 +785,48 @@ describe('credentials and files that may be keys', () => {
   });
 });
 
-/** The tool as a process, as `npm run tips` starts it. */
-function spawnTool(
-  args: readonly string[],
-  options: { closeOutput?: boolean; env?: Readonly<Record<string, string>> } = {},
-) {
-  const cli = join(__dirname, '..', 'cli.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', cli, ...args], {
-    cwd: join(__dirname, '..', '..', '..'),
-    env: { ...process.env, NO_COLOR: '1', ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+describe('a real project without credentials', () => {
+  const kept = { ...process.env };
+  beforeEach(() => {
+    // Nowhere for Google's application defaults to come from.
+    process.env.HOME = folder;
+    delete process.env.GOOGLE_APPLICATION_CREDENTIALS;
+    delete process.env.CLOUDSDK_CONFIG;
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   });
-  // Like `| head` that has had enough: the reader is gone before the first line.
-  if (options.closeOutput) child.stdout.destroy();
-  const lines: { at: number; text: string }[] = [];
-  let stderr = '';
-  child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
-    stderr += chunk;
-    for (const text of chunk.split('\n').filter(Boolean)) lines.push({ at: Date.now(), text });
+  afterEach(() => {
+    process.env = { ...kept };
   });
-  return new Promise<{ code: number | null; stderr: string; lines: typeof lines }>((resolve) =>
-    child.on('close', (code) => resolve({ code, stderr, lines })),
-  );
-}
+
+  it.each([
+    [['check']],
+    [['stats', '--section', '2hist']],
+    [['publish', 't.json', '--section', 'free', '--dry-run']],
+    [['grant', 'someone@example.com']],
+  ])('%j says in one line how to give them, exit 2', async (args) => {
+    file('t.json', ticket('a'));
+    const { code, stdout, stderr } = await run([...args, '-P', 'marovelta-real'], {
+      cwd: folder,
+      env: { FIRESTORE_EMULATOR_HOST: '', FIREBASE_AUTH_EMULATOR_HOST: '' },
+    });
+    expect(code).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr.trim().split('\n')).toEqual([
+      `Project marovelta-real (from --project) on ${args[0] === 'grant' ? 'Firebase Auth' : 'Cloud Firestore'}.`,
+      'No credentials for project marovelta-real: give --credentials KEY.json, set GOOGLE_APPLICATION_CREDENTIALS to a key file, or run "gcloud auth application-default login".',
+    ]);
+  });
+});
 
 describe('the tool as a process', () => {
   it('gives up on a store that does not answer within the timeout, in one line naming the address', async () => {
     const port = await freePort();
-    const { code, lines } = await spawnTool(
+    const { code, lines } = await startTool(
       ['check', '--project', 'demo-closed', '--timeout', '2'],
       {
         env: { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}` },
       },
-    );
+    ).ended;
     expect(code).toBe(1);
     expect(lines.map((l) => l.text)).toEqual([
       `Project demo-closed (from --project) on the emulator at 127.0.0.1:${port}.`,
@@ -740,9 +837,9 @@ describe('the tool as a process', () => {
   });
 
   it('ends quietly when its output pipe is closed', async () => {
-    const { code, stderr } = await spawnTool(['check', '--project', project.projectId], {
+    const { code, stderr } = await startTool(['check', '--project', project.projectId], {
       closeOutput: true,
-    });
+    }).ended;
     expect(code).toBe(0);
     expect(stderr).not.toMatch(/EPIPE|Error|\n\s+at /);
   });

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated, BackHandler, Linking, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { AccessibilityInfo, Animated, BackHandler, Linking, StyleSheet } from 'react-native';
 
 import { MyApp } from '../../../shell/MyApp';
 import { settings } from '../../../config/settings';
 import { createContainer } from '../../../logic/container';
 import { FakeTicketSource } from '../../../testing/fakeTicketSource';
+import { AppTheme } from '../../../theme/appTheme';
 import { PULSE_DURATION_MS } from '../usePulse';
 
 // The test platform has no back button; this one behaves as Android's: the handler
@@ -121,6 +123,45 @@ describe('home screen', () => {
   });
 });
 
+describe('keyboard focus', () => {
+  it('rings every button of home and its drawer in the theme while it has the focus', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByTestId('menu-button'));
+    await settle();
+    const nameOf = (node: ReactTestInstance) =>
+      (node.props.testID as string | undefined) ?? (node.props.accessibilityLabel as string);
+    // All but the drawer library's own overlay, which closes the drawer when the page is tapped.
+    const buttons = screen
+      .getAllByRole('button', { includeHiddenElements: true })
+      .filter((node) => nameOf(node) !== 'Close drawer');
+    expect(buttons.map(nameOf)).toEqual([
+      'menu-button',
+      ...['free', 'zo', '2o', '4o', 'zohist', '2hist', '4hist'].map((type) => `tile-${type}`),
+      'join-telegram',
+      'Contact Us',
+      settings().secondDrawerLink.label,
+    ]);
+    for (const button of buttons) {
+      expect(button).not.toHaveStyle(AppTheme.focusRing);
+      fireEvent(button, 'focus');
+      expect(button).toHaveStyle(AppTheme.focusRing);
+      fireEvent(button, 'blur');
+      expect(button).not.toHaveStyle(AppTheme.focusRing);
+    }
+  });
+
+  it('draws no ring where the browser says a pointer, not the keyboard, moved the focus', async () => {
+    renderApp();
+    const tile = await screen.findByTestId('tile-2o');
+    const pointerFocus = { nativeEvent: { target: { matches: () => false } } };
+    fireEvent(tile, 'focus', pointerFocus);
+    expect(tile).not.toHaveStyle(AppTheme.focusRing);
+    const keyboardFocus = { nativeEvent: { target: { matches: () => true } } };
+    fireEvent(tile, 'focus', keyboardFocus);
+    expect(tile).toHaveStyle(AppTheme.focusRing);
+  });
+});
+
 describe('pulse', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -131,6 +172,8 @@ describe('pulse', () => {
     const loop = jest.spyOn(Animated, 'loop');
     const view = renderApp();
     await screen.findByText('M A R O V E L T A');
+    // It starts once the system has said that motion is fine.
+    await waitFor(() => expect(loop).toHaveBeenCalled());
 
     const pulsing = screen.getAllByTestId('pulse');
     expect(pulsing.map((node) => within(node).getAllByTestId(/^tile-/)[0]!.props.testID)).toEqual([
@@ -152,5 +195,38 @@ describe('pulse', () => {
     const stop = jest.spyOn(pulse, 'stop');
     view.unmount();
     expect(stop).toHaveBeenCalled();
+  });
+
+  it('keeps the VIP tiles still at full opacity while the reader asks for less motion', async () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const sequence = jest.spyOn(Animated, 'sequence');
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const changes: ((reduced: boolean) => void)[] = [];
+    const listen = (event: string, listener: (reduced: boolean) => void) => {
+      if (event === 'reduceMotionChanged') changes.push(listener);
+      return { remove: () => changes.splice(changes.indexOf(listener), 1) };
+    };
+    jest
+      .spyOn(AccessibilityInfo, 'addEventListener')
+      .mockImplementation(listen as unknown as typeof AccessibilityInfo.addEventListener);
+    const opacities = () =>
+      screen
+        .getAllByTestId('pulse')
+        .map((node) => StyleSheet.flatten(node.props.style).opacity ?? 1);
+    renderApp();
+    await screen.findByText('M A R O V E L T A');
+    await act(async () => {});
+    expect(opacities()).toEqual([1, 1, 1]);
+    expect(loop).not.toHaveBeenCalled();
+
+    // The reader turns animations back on, then off again, while home is up.
+    act(() => changes.forEach((change) => change(false)));
+    expect(loop).toHaveBeenCalledTimes(1);
+    expect(opacities()).toEqual([0.7, 0.7, 0.7]);
+    const pulse = sequence.mock.results.at(-1)!.value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(pulse, 'stop');
+    act(() => changes.forEach((change) => change(true)));
+    expect(stop).toHaveBeenCalled();
+    expect(opacities()).toEqual([1, 1, 1]);
   });
 });

@@ -136,6 +136,23 @@ describe('a tip list and where its tickets come from', () => {
     expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
   });
 
+  // A live server's first answer takes about half a second; a slow one, a second.
+  const SLOW_ANSWER_MS = 1_000;
+
+  it.each([
+    ['the waiting line', 'an empty cache', WAITING_LINE],
+    ['the offline notice', 'saved cards in the cache', OFFLINE_NOTICE],
+  ])('gives a slow connection a moment before %s, with %s', (_what, cache, text) => {
+    jest.useFakeTimers();
+    renderWithContainer(<VipPage type="zo" title="T" />, { repository: source });
+    const saved = cache === 'an empty cache' ? [] : [makeTicket({ ticketDate: 'SAVED' })];
+    act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', saved, { fromCache: true }));
+    act(() => jest.advanceTimersByTime(SLOW_ANSWER_MS));
+    expect(screen.queryByText(text)).toBeNull();
+    act(() => jest.advanceTimersByTime(CONNECTION_GRACE_MS));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('asks the store for a page more near the end, with a footer spinner until it comes', () => {
     renderWithContainer(<VipPage type="zo" title="T" />, { repository: source });
     const page = Array.from({ length: TICKET_PAGE_SIZE }, () => makeTicket());

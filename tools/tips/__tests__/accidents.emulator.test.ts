@@ -1,0 +1,50 @@
+/**
+ * The accidents of a tipster's publish of 1,500 tickets, on the tool as a
+ * process: Ctrl-C between commits, the same file twice at once, a slow pipe.
+ */
+import { COUNT, lastLine, scene, ticketsFile } from './publishScene';
+
+process.env.METADATA_SERVER_DETECTION = 'none';
+
+const tickets = ticketsFile();
+
+describe('a publish of 1,500 tickets', () => {
+  it('stopped by Ctrl-C after the first commit removes what it wrote and says the store holds none', async () => {
+    const { publish, holds } = scene(tickets());
+    const tool = publish([], { group: true });
+    await tool.line(/^Commit 2 of 3/);
+    tool.signalGroup('SIGINT');
+    const { code, stderr } = await tool.ended;
+
+    expect(stderr).toMatch(/^Ctrl-C: waiting for commit 2 of 3, which is in flight;/m);
+    expect(lastLine(stderr)).toMatch(
+      /^Stopped by Ctrl-C after 2 of 3 commit\(s\); removed the 1000 ticket\(s\) it had written: the store holds none of this run's 1500 ticket\(s\)\.$/,
+    );
+    expect(code).toBe(130);
+    expect(await holds()).toEqual({ tickets: [], leases: [] });
+  });
+
+  it('published twice at once leaves all 1,500, with one success, and one whole JSON document each', async () => {
+    const { publish, holds } = scene(tickets());
+    const runs = await Promise.all([publish(['--json']).ended, publish(['--json']).ended]);
+
+    expect(runs.map((r) => r.code).sort()).toEqual([0, 1]);
+    const [won, lost] = [...runs].sort((a, b) => a.code! - b.code!);
+    expect(JSON.parse(won!.stdout)).toMatchObject({ ok: true, written: expect.any(Array) });
+    expect(JSON.parse(lost!.stdout)).toMatchObject({ ok: false, written: [] });
+    // Whichever came second (waiting for the first to let go of the section, if it came
+    // while the first was writing) found every id taken, and took none of the first's.
+    expect(lastLine(lost!.stderr)).toBe('Nothing was published: 1500 duplicate id(s).');
+    const held = await holds();
+    expect(held.tickets).toHaveLength(COUNT);
+    expect(held.leases).toEqual([]);
+  });
+
+  it('gives its whole --json document to a pipe that is read slowly', async () => {
+    const { stdout, code } = await scene(tickets()).publish(['--json'], { slowReader: true }).ended;
+    expect(code).toBe(0);
+    // Far past the 64 KiB that a pipe takes before its reader reads.
+    expect(stdout.length).toBeGreaterThan(3 * 65_536);
+    expect(JSON.parse(stdout).written).toHaveLength(COUNT);
+  });
+});
