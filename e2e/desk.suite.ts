@@ -4,7 +4,7 @@
  * in another tab, editing, settling, deleting, and what an unlucky tipster
  * meets (a double click, two tabs on one ticket, the store stopped while
  * publishing). It stops the shared store last, so it runs just before the
- * offline suite.
+ * offline suite, and leaves the sample tickets alone in it.
  */
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -14,6 +14,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { createTipsterAccount } from '../harness/authEmulator';
 import { loopbackContext } from '../harness/browser';
+import { seedSampleTickets } from '../harness/seed';
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../src/models/collections';
 import { app, browser, page as readers, pageErrors, SCREENSHOTS, strayRequests } from './session';
@@ -114,18 +115,28 @@ describe('the desk', () => {
   after(async () => {
     strayRequests.push(...stray);
     await context?.close();
+    // The suites after this one find the sample tickets alone, as they were.
+    await app.rest.clear();
+    await seedSampleTickets(app.rest);
   });
 
-  it('is a chunk of its own: the start-up page loads one script, Auth lives with the store', () => {
+  it('is a chunk of its own: nothing of it, nor Firebase, is in the start-up scripts', () => {
     const html = readFileSync(join(app.dir, 'index.html'), 'utf8');
-    assert.equal(html.match(/<script [^>]*src=/g)?.length, 1, 'one script at start-up');
+    const startUp = [...html.matchAll(/<script [^>]*src="\/([^"]+)"/g)].map((m) => m[1]!);
+    assert.ok(startUp.length > 0, 'the page names its scripts');
     const files = readdirSync(join(app.dir, CHUNKS)).filter((name) => name.endsWith('.js'));
+    const code = (name: string) => readFileSync(join(app.dir, CHUNKS, name), 'utf8');
     const holding = (mark: string) =>
       files
-        .filter((name) => readFileSync(join(app.dir, CHUNKS, name), 'utf8').includes(mark))
+        .filter((name) => code(name).includes(mark))
         .map((name) => name.replace(/-[0-9a-f]+\.js$/, ''));
-    assert.deepEqual(holding('identitytoolkit.googleapis.com'), ['firestoreRepository']);
+    // A form text, Auth's and Firestore's service addresses.
     assert.deepEqual(holding('Add selection'), ['deskChunk']);
+    assert.deepEqual(holding('identitytoolkit.googleapis.com'), ['firestoreRepository']);
+    assert.deepEqual(holding('firestore.googleapis.com'), ['firestoreRepository']);
+    for (const script of startUp) {
+      assert.ok(!/deskChunk|firestoreRepository/.test(script), `${script} is not loaded at start`);
+    }
   });
 
   it('refuses a wrong password and an unknown account with a clear line', async () => {
