@@ -52,7 +52,9 @@ describe('track record', () => {
   it('shows the record a rebuild makes above the first card, and a settle live', async () => {
     const slips = recordedSlips(SECTION, Date.now() - 3_600_000);
     const folder = mkdtempSync(join(tmpdir(), 'record-e2e-'));
+    // The section's own tickets only, and no record yet: the seeded one counts the samples.
     for (const id of expectedIds(SECTION)) await app.rest.deleteDocument(FREE_TIPS_COLLECTION, id);
+    await app.rest.deleteDocument(SECTION_RECORDS_COLLECTION, SECTION);
     await app.rest.commit(
       slips.map((data) => ({ collection: FREE_TIPS_COLLECTION, id: String(data.id), data })),
     );

@@ -2,7 +2,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../src/models/collections';
+import {
+  FREE_TIPS_COLLECTION,
+  SECTION_RECORDS_COLLECTION,
+  VIP_TIPS_COLLECTION,
+} from '../src/models/collections';
 import { palette } from '../src/theme/appTheme';
 import { decodePng, hexRgb, shareNear } from './pixels';
 import {
@@ -105,6 +109,7 @@ describe('sections', () => {
 
   it('shows an empty page for an empty section: no spinner, no message', async () => {
     for (const id of expectedIds('4hist')) await app.rest.deleteDocument(FREE_TIPS_COLLECTION, id);
+    await app.rest.deleteDocument(SECTION_RECORDS_COLLECTION, '4hist');
     await openHome();
     await openSection('4hist');
     await page.locator('[data-testid="ticket-list"]').waitFor();

@@ -1,4 +1,7 @@
-/** `npm run seed`: writes the sample tickets into the emulator at FIRESTORE_EMULATOR_HOST. */
+/**
+ * `npm run seed`: writes the sample tickets, and the record of each history
+ * section, into the emulator at FIRESTORE_EMULATOR_HOST.
+ */
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { EmulatorRest } from '../harness/emulatorRest';
 import { seedSampleTickets } from '../harness/seed';
@@ -10,7 +13,10 @@ if (!host) {
 }
 const projectId = process.env.GCLOUD_PROJECT ?? DEMO_PROJECT_ID;
 seedSampleTickets(new EmulatorRest(host, projectId)).then(
-  (count) => console.log(`Seeded ${count} sample tickets into ${projectId} on ${host}.`),
+  ({ tickets, records }) =>
+    console.log(
+      `Seeded ${tickets} sample tickets and the records of ${records} history sections into ${projectId} on ${host}.`,
+    ),
   (error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -1,9 +1,9 @@
 /**
  * `npm start`: the app on its embedded default. Starts the local Firestore
- * emulator (with the production rules), seeds the sample tickets when it is
- * empty, starts the Auth emulator with the demo tipster's account, and runs
- * the Expo dev server pointed at both. Arguments go to `expo start` (for
- * example `npm start -- --web`).
+ * emulator (with the production rules), seeds the sample tickets and the
+ * history sections' records when it is empty, starts the Auth emulator with
+ * the demo tipster's account, and runs the Expo dev server pointed at both.
+ * Arguments go to `expo start` (for example `npm start -- --web`).
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     args.push('--port', String(devServerPort));
   }
   console.log(
-    `Firestore emulator on http://${emulator.host} (project ${DEMO_PROJECT_ID}); ${seeded} sample tickets seeded.`,
+    `Firestore emulator on http://${emulator.host} (project ${DEMO_PROJECT_ID}); ${seeded.tickets} sample tickets and ${seeded.records} history records seeded.`,
   );
   console.log(
     `On an Android device or emulator, run: adb reverse tcp:${emulator.port} tcp:${emulator.port}`,

@@ -8,9 +8,8 @@ import { DEFAULT_LEASE_WAIT_MS } from './limits';
 import type { JsonInput } from './jsonInput';
 import { deliver } from './messenger';
 import { newTipsMessage } from './notification';
-import { prepareTickets, publish } from './publish';
+import { publish } from './publish';
 import type { Outcome } from './reporter';
-import { publishKeepingRecord } from './sectionRecord';
 import { sectionArgument } from './sections';
 import type { Service, Session } from './session';
 import { settle } from './settle';
@@ -65,8 +64,9 @@ export function addCommands(program: Command, context: CommandContext): void {
         'as it wrote them). The last line says what the store holds; tickets of a commit that ' +
         'got no answer are listed as unsure. A second Ctrl-C stops the removal and lists what ' +
         'is left.\n\n' +
-        "Into a history section, the section's record (if it has one) is removed before the " +
-        'first write and made again from all its tickets after the last.',
+        "Into a history section, the section's record (if it has one) is removed, while the run " +
+        'holds the section and just before the first write, and made again from all its tickets ' +
+        'after the last, or after the removal of what the run wrote.',
     )
     .argument('<file>', 'JSON file of a ticket or a list of tickets, or - for standard input')
     .addOption(sectionOption('section to publish to'))
@@ -114,16 +114,7 @@ export function addCommands(program: Command, context: CommandContext): void {
           dryRun: options.dryRun === true,
           waitMs: options.wait,
         };
-        const published = await publishKeepingRecord(
-          store,
-          options.section,
-          {
-            dryRun: publishOptions.dryRun,
-            mayWrite: prepareTickets(input, publishOptions).ok,
-          },
-          s.report,
-          () => publish(store, s.interruption, publishOptions, s.report),
-        );
+        const published = await publish(store, s.interruption, publishOptions, s.report);
         if (message === null || published.exitCode !== 0) return published;
         if (messenger === null) {
           s.report.line('Would send this notification:');
@@ -147,7 +138,10 @@ export function addCommands(program: Command, context: CommandContext): void {
     .description(
       'Read both collections as the app does and list every document it cannot show or would ' +
         'show wrongly (a broken field, odds it cannot total, too many selections, a date far ' +
-        'ahead), and every place that holds only a sub-collection, which the app never reads.',
+        'ahead), and every place that holds only a sub-collection, which the app never reads. ' +
+        'Then every section record (the summary atop a history page) that does not decode, ' +
+        'belongs to no history section, or disagrees with the tickets of its section; ' +
+        'stats --section CODE --rebuild mends it.',
     )
     .option('--allow-future', 'do not count a postedDate more than a day ahead as a finding')
     .addHelpText(

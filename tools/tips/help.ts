@@ -23,8 +23,8 @@ those of "gcloud auth application-default login".
 With FIRESTORE_EMULATOR_HOST set, the tool talks to that emulator.
 With FIREBASE_AUTH_EMULATOR_HOST set, grant works on that Auth emulator.
 Every call to the store waits at most --timeout: a publish of N tickets ends
-within (5 + 9 x N/500, rounded up) timeouts plus --wait, and a store that stops
-answering ends any run within two.
+within (5 + 9 x N/500, rounded up) timeouts plus --wait (4 more into a history
+section with a record), and a store that stops answering ends any run within two.
 Human text goes to standard error and results to standard output; with --json,
 standard output holds one JSON document. Colour as Node's hasColors() says:
 on a terminal, unless NO_COLOR is set or TERM is dumb; FORCE_COLOR forces it.

@@ -5,6 +5,7 @@ import { Timestamp, type Transaction } from 'firebase-admin/firestore';
 
 import type { SectionCode } from '../../src/models/sections';
 import { isFieldMap } from '../../src/models/fieldReaders';
+import { NoAnswerError } from './deadline';
 import { unlessStopped, type Interruption } from './interruption';
 import type { Store } from './store';
 
@@ -81,6 +82,11 @@ export interface Lease {
   readonly section: SectionCode;
   /** Extends the hold; fails with LeaseLostError if another run holds the section now. */
   renew(): Promise<void>;
+  /**
+   * Extends the hold for the work that ends a run after Ctrl-C (making the
+   * section's record again): like renew, but only a second Ctrl-C gives it up.
+   */
+  renewToFinish(): Promise<void>;
   /** Lets go; resolves to false when the store did not answer (the hold then runs out by itself). */
   release(): Promise<boolean>;
   /** When the hold runs out unless renewed, by the store's clock. */
@@ -121,7 +127,12 @@ export async function takeLease(
     expiresAt = until;
     return null;
   };
-  const attempt = () => store.answer(store.firestore.runTransaction(claim, { maxAttempts: 3 }));
+  const transact = () => store.firestore.runTransaction(claim, { maxAttempts: 3 });
+  const attempt = () => store.answer(transact());
+  const lost = (taker: Holder) =>
+    new LeaseLostError(
+      `The hold on section ${options.section} ran out and ${taker.command} of ${taker.owner} took it.`,
+    );
 
   const started = Date.now();
   let told = false;
@@ -143,11 +154,17 @@ export async function takeLease(
     },
     async renew() {
       const taker = await attempt();
-      if (taker !== null) {
-        throw new LeaseLostError(
-          `The hold on section ${options.section} ran out and ${taker.command} of ${taker.owner} took it.`,
+      if (taker !== null) throw lost(taker);
+    },
+    async renewToFinish() {
+      const renewed = await store.wait(transact());
+      if (renewed.kind === 'error') throw renewed.error;
+      if (renewed.kind !== 'answer') {
+        throw new NoAnswerError(
+          `The hold on section ${options.section} could not be renewed: ${renewed.kind === 'silent' ? `no answer within ${store.timeoutMs / 1000} s` : 'given up at a second Ctrl-C'}.`,
         );
       }
+      if (renewed.value !== null) throw lost(renewed.value);
     },
     async release() {
       const released = await store.wait(

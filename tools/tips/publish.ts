@@ -1,6 +1,11 @@
 import { isFieldMap } from '../../src/models/fieldReaders';
 import { Ticket } from '../../src/models/ticketModel';
-import { collectionOf, type SectionCode } from '../../src/models/sections';
+import {
+  collectionOf,
+  isHistorySection,
+  type HistorySectionCode,
+  type SectionCode,
+} from '../../src/models/sections';
 import { ticketProblems } from '../../src/models/ticketChecks';
 import {
   commitAll,
@@ -18,6 +23,13 @@ import { takeLease, type Lease } from './lease';
 import { LISTED_TICKETS, MAX_WRITES_PER_COMMIT, leaseTtlMs } from './limits';
 import { took } from './progress';
 import type { Outcome, Reporter } from './reporter';
+import {
+  rebuildCommand,
+  recordReference,
+  remakeRecord,
+  setRecordAside,
+  type Remade,
+} from './sectionRecord';
 import type { Store } from './store';
 import { describeProblem } from './ticketProblems';
 
@@ -105,7 +117,8 @@ const ticketRecord = (collection: string, ticket: Ticket) => ({
  * Publishes all the tickets or none: everything is checked before the first
  * write, the section is held against a second run, and a run that cannot
  * land every commit (a refusal, a store without an answer, Ctrl-C) removes
- * what it wrote and says what the store holds.
+ * what it wrote and says what the store holds. Into a history section, the
+ * section's record is touched only while it is held (see `setRecordAside`).
  */
 export async function publish(
   store: Store,
@@ -149,6 +162,8 @@ export async function publish(
 /** A run's outcome and its last line, to be said once the section is let go. */
 interface Finished extends Outcome {
   readonly last: { readonly ok: boolean; readonly text: string };
+  /** Whether tickets of the run may or may not be stored: no record can be made from them. */
+  readonly unsure?: boolean;
 }
 
 async function letGo(
@@ -206,9 +221,10 @@ async function publishHeld(
   const summary = `${tickets.length} ticket(s) to section ${section} (${collection})`;
   if (options.dryRun) {
     listTickets(report, records);
+    const record = isHistorySection(section) ? await recordWouldBe(store, section, report) : {};
     return {
       exitCode: 0,
-      result: { ...base, wouldWrite: records, commits: commits.length },
+      result: { ...base, wouldWrite: records, commits: commits.length, ...record },
       last: {
         ok: true,
         text: `Dry run: would publish ${summary} in ${commits.length} commit(s); nothing was written.`,
@@ -216,7 +232,92 @@ async function publishHeld(
     };
   }
 
-  const writing = report.progress('Written', tickets.length);
+  const writes: Writes = { base, documents, commits, records, summary, lease };
+  if (!isHistorySection(section)) return writeAll(store, interruption, report, writes);
+  const aside = await setRecordAside(store, interruption, section);
+  const finished = await writeAll(store, interruption, report, writes);
+  const path = recordReference(store.firestore, section).path;
+  if (aside === 'absent') {
+    if (finished.exitCode !== 0) return finished;
+    report.note(
+      `Section ${section} has no record yet; ${rebuildCommand(section)} makes one from its tickets.`,
+    );
+    return withRecord(finished, { section, path, action: 'none', reason: 'no record yet' });
+  }
+  const remade = await remakeRecord(
+    store,
+    section,
+    {
+      renew: () => lease?.renewToFinish() ?? Promise.resolve(),
+      skip: store.silent
+        ? 'the store went silent'
+        : interruption.hurrying.aborted
+          ? `stopped by a second ${signalName(interruption.signal ?? 'SIGINT')}`
+          : finished.unsure === true
+            ? 'tickets of this run may or may not be stored'
+            : null,
+    },
+    report,
+  );
+  return recordLeft(finished, section, remade);
+}
+
+const withRecord = (finished: Finished, record: Remade['record']): Finished => ({
+  ...finished,
+  result: { ...finished.result, record },
+});
+
+/** The outcome once the record is made again, or says in the last line that it stays removed. */
+function recordLeft(finished: Finished, section: SectionCode, { record, left }: Remade): Finished {
+  if (left === null) return withRecord(finished, record);
+  return withRecord(
+    {
+      ...finished,
+      exitCode: 1,
+      last: {
+        ok: false,
+        text: `${finished.last.text.replace(/\.$/, '')}; the record of section ${section} stays removed (${left}): ${rebuildCommand(section)} makes it again.`,
+      },
+    },
+    record,
+  );
+}
+
+/** On a dry run into a history section: what would become of its record. */
+async function recordWouldBe(
+  store: Store,
+  section: HistorySectionCode,
+  report: Reporter,
+): Promise<{ record: object }> {
+  const reference = recordReference(store.firestore, section);
+  const path = reference.path;
+  if (!(await store.answer(reference.get())).exists) {
+    report.note(
+      `Section ${section} has no record yet; ${rebuildCommand(section)} makes one from its tickets.`,
+    );
+    return { record: { section, path, action: 'none', reason: 'no record yet' } };
+  }
+  report.line(`  the record of section ${section} would be made again from its tickets`);
+  return { record: { section, path, action: 'rebuild' } };
+}
+
+interface Writes {
+  readonly base: Readonly<Record<string, unknown>>;
+  readonly documents: readonly NewDocument[];
+  readonly commits: readonly (readonly number[])[];
+  readonly records: readonly ReturnType<typeof ticketRecord>[];
+  readonly summary: string;
+  readonly lease: Lease | null;
+}
+
+/** Sends the commits; undoes what landed when they cannot all land, and says what the store holds. */
+async function writeAll(
+  store: Store,
+  interruption: Interruption,
+  report: Reporter,
+  { base, documents, commits, records, summary, lease }: Writes,
+): Promise<Finished> {
+  const writing = report.progress('Written', documents.length);
   let inFlight: number | null = null;
   const onStop = () => {
     const name = signalName(interruption.signal!);
@@ -264,7 +365,7 @@ async function publishHeld(
   return reportStopped(store, interruption, report, {
     base,
     commits: commits.length,
-    tickets: tickets.length,
+    tickets: documents.length,
     run,
   });
 }
@@ -403,6 +504,7 @@ async function reportStopped(
   return {
     exitCode,
     last,
+    unsure: maybe > 0,
     result: {
       ...base,
       stopped: { commit: run.stopped!.at + 1, of: commits, reason: run.stopped!.stop.kind },

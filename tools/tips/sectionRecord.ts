@@ -16,24 +16,20 @@ import {
   type RecordCounts,
   type RecordWrite,
 } from '../../src/models/record';
-import {
-  collectionOf,
-  isHistorySection,
-  type HistorySectionCode,
-  type SectionCode,
-} from '../../src/models/sections';
+import { collectionOf, type HistorySectionCode, type SectionCode } from '../../src/models/sections';
 import { Ticket } from '../../src/models/ticketModel';
 import { totalOdds } from '../../src/models/totalOdds';
 import { NoAnswerError } from './deadline';
 import { describeFailure } from './failures';
-import type { Outcome, Reporter } from './reporter';
+import { StoppedError, type Interruption } from './interruption';
+import type { Reporter } from './reporter';
 import type { Store } from './store';
 
 /**
  * The record of each history section, kept by the tool's writes: `settle`
  * moves it in the transaction that writes the ticket; `stats --rebuild` makes
  * it from every ticket of the section; a publish straight into a history
- * section makes it again afterwards. An absent record is left absent by
+ * section removes it and makes it again afterwards, holding the section all along. An absent record is left absent by
  * every write but a rebuild.
  */
 
@@ -151,6 +147,18 @@ export function countable(
   }
 }
 
+/** A read that the end of a run needs: bounded by the timeout, and only a second Ctrl-C gives it up. */
+async function finishingRead<T>(store: Store, work: Promise<T>): Promise<T> {
+  const waited = await store.wait(work);
+  if (waited.kind === 'answer') return waited.value;
+  if (waited.kind === 'error') throw waited.error;
+  throw new NoAnswerError(
+    waited.kind === 'silent'
+      ? `No answer within ${store.timeoutMs / 1000} s`
+      : 'Given up at a second Ctrl-C',
+  );
+}
+
 export type StoredRecord =
   | { readonly kind: 'absent' }
   | { readonly kind: 'sound'; readonly tally: RecordTally }
@@ -179,21 +187,25 @@ function storedRecord(snapshot: DocumentSnapshot): StoredRecord {
  * transaction with the reads, so that no settle lands between them unseen.
  * Nothing is written when a ticket cannot be counted (a record that leaves a
  * ticket out must not look complete), when the stored one already matches, or
- * on a dry run.
+ * on a dry run. `finishing`: the end of a run that must go on after a first
+ * Ctrl-C, whose reads only a second one gives up.
  */
 export async function rebuildRecord(
   store: Store,
   section: HistorySectionCode,
   dryRun: boolean,
+  finishing = false,
 ): Promise<Rebuild> {
+  const read = <T>(work: Promise<T>): Promise<T> =>
+    finishing ? finishingRead(store, work) : store.answer(work);
   const collection = collectionOf(section);
   const query = store.firestore.collection(collection).where('type', '==', section);
   const reference = recordReference(store.firestore, section);
   const rebuilding = store.firestore.runTransaction(
     async (transaction) => {
       const [documents, record] = await Promise.all([
-        store.answer(transaction.get(query)),
-        store.answer(transaction.get(reference)),
+        read(transaction.get(query)),
+        read(transaction.get(reference)),
       ]);
       const tickets: Ticket[] = [];
       const skipped: { path: string; reason: string }[] = [];
@@ -222,71 +234,73 @@ export async function rebuildRecord(
 
 /**
  * Publishing straight into a history section writes past `settle`, in
- * commits of many tickets: the section's record (when there is one) is
- * removed before the first write and made again from every ticket after the
- * last, so readers never see figures that leave the new tickets out.
- * `mayWrite` is false when the tickets fail their checks and nothing will be written.
+ * commits of many tickets. With the section held, before the first write,
+ * the section's record (when there is one) is removed, so readers never see
+ * figures that leave the new tickets out; `remakeRecord` makes it again once
+ * the writes have landed or been undone. Nothing is removed after a first
+ * Ctrl-C.
  */
-export async function publishKeepingRecord(
+export async function setRecordAside(
   store: Store,
-  section: SectionCode,
-  options: { readonly dryRun: boolean; readonly mayWrite: boolean },
-  report: Reporter,
-  publish: () => Promise<Outcome>,
-): Promise<Outcome> {
-  if (!isHistorySection(section) || !options.mayWrite) return publish();
+  interruption: Interruption,
+  section: HistorySectionCode,
+): Promise<'absent' | 'removed'> {
   const reference = recordReference(store.firestore, section);
   const existing = await store.answer(reference.get());
-  const withRecord = (outcome: Outcome, record: object): Outcome => ({
-    ...outcome,
-    result: { ...outcome.result, record: { section, path: reference.path, ...record } },
-  });
-
-  if (!existing.exists || options.dryRun) {
-    const outcome = await publish();
-    if (outcome.exitCode !== 0) return outcome;
-    if (!existing.exists) {
-      report.note(
-        `Section ${section} has no record yet; ${rebuildCommand(section)} makes one from its tickets.`,
-      );
-      return withRecord(outcome, { action: 'none', reason: 'no record yet' });
-    }
-    report.line(`  the record of section ${section} would be made again from its tickets`);
-    return withRecord(outcome, { action: 'rebuild' });
-  }
-
+  if (!existing.exists) return 'absent';
+  if (interruption.signal !== null) throw new StoppedError(interruption.signal);
   const removal = await store.wait(reference.delete());
   if (removal.kind === 'error') throw removal.error;
   if (removal.kind !== 'answer') {
     throw new NoAnswerError(
-      `Removing the record of section ${section} got no answer within ${store.timeoutMs / 1000} s, so no ticket was written; the record may or may not be gone (${rebuildCommand(section)} makes it again).`,
+      `Removing the record of section ${section} ${removal.kind === 'silent' ? `got no answer within ${store.timeoutMs / 1000} s` : 'was given up at a second Ctrl-C'}, so no ticket was written; the record may or may not be gone (${rebuildCommand(section)} makes it again).`,
     );
   }
-  const removed = `The record of section ${section} was removed for the publish`;
-  let outcome: Outcome;
-  try {
-    outcome = await publish();
-  } catch (error) {
-    report.warn(`${removed}; ${rebuildCommand(section)} makes it again.`);
-    throw error;
-  }
+  return 'removed';
+}
+
+/** What became of a record that a publish set aside; `left` says why it stays removed, or is null. */
+export interface Remade {
+  readonly record: Readonly<Record<string, unknown>>;
+  readonly left: string | null;
+}
+
+/**
+ * Makes a record that a publish removed again from every ticket of the
+ * section, after its writes landed or were undone, while the run still holds
+ * the section (`renew` extends the hold first). It goes on after a first
+ * Ctrl-C: only a second gives it up. `skip` is why it must not be tried (the
+ * store went silent, tickets of the run may or may not be stored), or null.
+ */
+export async function remakeRecord(
+  store: Store,
+  section: HistorySectionCode,
+  { renew, skip }: { readonly renew: () => Promise<void>; readonly skip: string | null },
+  report: Reporter,
+): Promise<Remade> {
+  const path = recordReference(store.firestore, section).path;
+  const left = (why: string): Remade => ({
+    record: { section, path, action: 'remove', reason: why },
+    left: why,
+  });
+  if (skip !== null) return left(skip);
   let rebuild: Rebuild;
   try {
-    rebuild = await rebuildRecord(store, section, false);
+    await renew();
+    rebuild = await rebuildRecord(store, section, false, true);
   } catch (error) {
-    report.problem(
-      `${removed} and could not be made again (${describeFailure(error)}); ${rebuildCommand(section)} makes it.`,
-    );
-    return withRecord({ ...outcome, exitCode: 1 }, { action: 'remove' });
+    return left(describeFailure(error).replace(/\.$/, ''));
   }
   if (rebuild.rebuilt === null) {
-    report.problem(
-      `${removed} and not made again: ${rebuild.skipped.length} ticket(s) of the section cannot be counted (npm run tips -- check lists them); ${rebuildCommand(section)} makes it once they are mended.`,
+    return left(
+      `${rebuild.skipped.length} ticket(s) of the section cannot be counted; npm run tips -- check lists them`,
     );
-    return withRecord({ ...outcome, exitCode: 1 }, { action: 'remove' });
   }
   report.line(
     `  record of section ${section} made again from its tickets: ${describeFigures(rebuild.rebuilt)}`,
   );
-  return withRecord(outcome, { action: 'rebuild', after: rebuild.rebuilt.toMap() });
+  return {
+    record: { section, path, action: 'rebuild', after: rebuild.rebuilt.toMap() },
+    left: null,
+  };
 }

@@ -2,6 +2,10 @@
  * The accidents of a tipster's publish of 1,500 tickets, on the tool as a
  * process: Ctrl-C between commits, the same file twice at once, a slow pipe.
  */
+import { FREE_TIPS_COLLECTION, SECTION_RECORDS_COLLECTION } from '../../../src/models/collections';
+import { RecordTally } from '../../../src/models/record';
+import { RECORDED_SLIPS_TALLY, recordedSlips } from '../../../src/testing/recordFixtures';
+import { openStore } from '../store';
 import { COUNT, lastLine, scene, ticketsFile } from './publishScene';
 
 process.env.METADATA_SERVER_DETECTION = 'none';
@@ -22,6 +26,42 @@ describe('a publish of 1,500 tickets', () => {
     );
     expect(code).toBe(130);
     expect(await holds()).toEqual({ tickets: [], leases: [] });
+  });
+
+  it('into a history section, stopped by Ctrl-C after the first commit, leaves its record as it was', async () => {
+    const host = process.env.FIRESTORE_EMULATOR_HOST!;
+    const { publish, holds, rest, projectId } = scene(tickets(), host, '2hist');
+    const slips = recordedSlips('2hist');
+    await rest.commit(
+      slips.map((data) => ({ collection: FREE_TIPS_COLLECTION, id: String(data.id), data })),
+    );
+    await rest.setDocument(SECTION_RECORDS_COLLECTION, '2hist', { ...RECORDED_SLIPS_TALLY });
+    const tool = publish([], { group: true });
+    await tool.line(/^Commit 2 of 3/);
+    tool.signalGroup('SIGINT');
+    const { code, stdout, stderr } = await tool.ended;
+
+    expect(lastLine(stderr)).toMatch(
+      /^Stopped by Ctrl-C after 2 of 3 commit\(s\); removed the 1000 /,
+    );
+    expect(stdout).toContain(
+      'record of section 2hist made again from its tickets: won 3, lost 2, open 3, staked 5.00, returned 6.25',
+    );
+    expect(code).toBe(130);
+    expect(await holds()).toEqual({
+      tickets: slips.map((slip) => `${FREE_TIPS_COLLECTION}/${String(slip.id)}`).sort(),
+      leases: [],
+    });
+    const admin = openStore(
+      { projectId, source: 'test', emulatorHost: host, warnings: [] },
+      30_000,
+    );
+    try {
+      const record = await admin.firestore.doc(`${SECTION_RECORDS_COLLECTION}/2hist`).get();
+      expect(RecordTally.fromMap(record.data()).toMap()).toEqual(RECORDED_SLIPS_TALLY);
+    } finally {
+      await admin.close();
+    }
   });
 
   it('published twice at once leaves all 1,500, with one success, and one whole JSON document each', async () => {

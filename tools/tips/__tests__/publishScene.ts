@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { EmulatorRest } from '../../../harness/emulatorRest';
 import { VIP_TIPS_COLLECTION } from '../../../src/models/collections';
+import { collectionOf, type SectionCode } from '../../../src/models/sections';
 import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
 import { LEASE_COLLECTION } from '../lease';
 import { startTool, type ToolOptions } from './toolProcess';
@@ -45,22 +46,27 @@ export function ticketsFile(): () => string {
 
 let serial = 0;
 
-/** A fresh project on an emulator, and the tool's publish of the file to section 2o there. */
-export function scene(tickets: string, host = process.env.FIRESTORE_EMULATOR_HOST!) {
+/** A fresh project on an emulator, and the tool's publish of the file to a section (2o) there. */
+export function scene(
+  tickets: string,
+  host = process.env.FIRESTORE_EMULATOR_HOST!,
+  section: SectionCode = '2o',
+) {
   serial += 1;
   const projectId = `demo-accident-${process.pid}-${serial}`;
   const rest = new EmulatorRest(host, projectId);
+  const collection = collectionOf(section);
   return {
+    projectId,
+    rest,
     publish: (extra: string[] = [], options: ToolOptions = {}) =>
-      startTool(['publish', tickets, '--section', '2o', '-P', projectId, ...extra], {
+      startTool(['publish', tickets, '--section', section, '-P', projectId, ...extra], {
         ...options,
         env: { FIRESTORE_EMULATOR_HOST: host, ...options.env },
       }),
-    /** What the store holds: ticket paths, and the sections still held. */
+    /** What the store holds: ticket paths of the section's collection, and the sections still held. */
     holds: async () => ({
-      tickets: (await rest.documentIds(VIP_TIPS_COLLECTION)).map(
-        (id) => `${VIP_TIPS_COLLECTION}/${id}`,
-      ),
+      tickets: (await rest.documentIds(collection)).map((id) => `${collection}/${id}`),
       leases: await rest.documentIds(LEASE_COLLECTION),
     }),
   };

@@ -3,20 +3,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { doc, getDoc } from 'firebase/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 
 import {
   FREE_TIPS_COLLECTION,
   SECTION_RECORDS_COLLECTION,
   VIP_TIPS_COLLECTION,
 } from '../../../src/models/collections';
+import { seedSampleTickets } from '../../../harness/seed';
 import { RecordTally } from '../../../src/models/record';
+import { HISTORY_SECTION_CODES } from '../../../src/models/sections';
 import { openEmulatorProject, type EmulatorProject } from '../../../src/testing/emulatorProject';
 import { RECORDED_SLIPS_TALLY, recordedSlips } from '../../../src/testing/recordFixtures';
 import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
 import { runCli } from '../cli';
+import { LEASE_COLLECTION } from '../lease';
+import { openStore } from '../store';
 import { fakeIo } from './fakeIo';
 
 process.env.METADATA_SERVER_DETECTION = 'none';
+const host = () => process.env.FIRESTORE_EMULATOR_HOST!;
 
 let project: EmulatorProject;
 let folder: string;
@@ -134,6 +140,63 @@ describe('stats --rebuild', () => {
     expect(code).toBe(2);
     expect(stderr).toMatch(message);
   });
+});
+
+describe('check', () => {
+  it('lists every record the app cannot show or shows wrongly, and passes a matching one', async () => {
+    await seed(FREE_TIPS_COLLECTION, recordedSlips('2hist'));
+    expect((await rebuild('2hist')).code).toBe(0);
+    await Promise.all([
+      project.rest.setDocument(SECTION_RECORDS_COLLECTION, '4hist', { won: 'four' }),
+      project.rest.setDocument(SECTION_RECORDS_COLLECTION, '2o', { ...RECORDED_SLIPS_TALLY }),
+      project.rest.setDocument(SECTION_RECORDS_COLLECTION, 'zohist', {
+        ...RECORDED_SLIPS_TALLY,
+        open: 4,
+      }),
+    ]);
+    await seed(FREE_TIPS_COLLECTION, recordedSlips('zohist'));
+
+    const { code, stdout } = await tips('check', '--json');
+    expect(code).toBe(1);
+    const { findings, documents } = JSON.parse(stdout);
+    expect(documents).toBe(16 + 4);
+    expect(findings).toEqual([
+      {
+        path: 'sectionRecords/2o',
+        problem: expect.stringMatching(
+          /^a record of no history section .*, which the app never reads$/,
+        ),
+      },
+      {
+        path: 'sectionRecords/4hist',
+        problem: expect.stringMatching(
+          /^the record does not decode, so the page of section 4hist hides its summary: .*won.*; run npm run tips -- stats --section 4hist --rebuild$/,
+        ),
+      },
+      {
+        path: 'sectionRecords/zohist',
+        problem:
+          'the record disagrees with the tickets of section zohist, so its page shows wrong figures (stored → counted: open 4 → 3); run npm run tips -- stats --section zohist --rebuild',
+      },
+    ]);
+    const human = await tips('check');
+    expect(human.stdout.trim().split('\n').at(-1)).toBe('3 of 20 document(s) need attention.');
+  });
+});
+
+describe('the demo seed', () => {
+  it.each(HISTORY_SECTION_CODES)(
+    'writes the record of %s that a rebuild from its tickets finds matching',
+    async (section) => {
+      await seedSampleTickets(project.rest);
+      const { code, stdout } = await rebuild(section, '--dry-run', '--json');
+      expect(code).toBe(0);
+      const { record, tickets } = JSON.parse(stdout);
+      expect(tickets).toBeGreaterThan(0);
+      expect(record.stored).toEqual(record.rebuilt);
+      expect(record.written).toBe(false);
+    },
+  );
 });
 
 describe('settle keeps the record', () => {
@@ -301,18 +364,75 @@ describe('publishing straight into a history section', () => {
     });
   });
 
-  it('leaves the record alone when the publish is refused, and makes none where there is none', async () => {
+  it.each([
+    ['a ticket fails its checks', () => [{ ...newSlips()[0], odds: 'none' }], [], /odds/],
+    ['an id is already stored', () => [recordedSlips('2hist')[0]], [], /ids must be new/],
+    [
+      'another run holds the section for longer than --wait',
+      newSlips,
+      ['--wait', '1'],
+      /Section 2hist is held by publish of anna@desk \(pid 7\)/,
+    ],
+  ])('leaves the record untouched when %s', async (_name, slips, extra, message) => {
     await seed(FREE_TIPS_COLLECTION, recordedSlips('2hist'));
     expect((await rebuild('2hist')).code).toBe(0);
-    const refused = await tips(
+    const admin = openStore(
+      { projectId: project.projectId, source: 'test', emulatorHost: host(), warnings: [] },
+      30_000,
+    );
+    const record = admin.firestore.doc(`${SECTION_RECORDS_COLLECTION}/2hist`);
+    try {
+      await admin.firestore.doc(`${LEASE_COLLECTION}/2hist`).set({
+        owner: 'anna@desk (pid 7)',
+        command: 'publish',
+        token: 'other',
+        expiresAt: Timestamp.fromMillis(Date.now() + (extra.length > 0 ? 3_600_000 : -1_000)),
+      });
+      const before = (await record.get()).updateTime;
+
+      const refused = await tips(
+        'publish',
+        file('t.json', slips()),
+        '--section',
+        '2hist',
+        ...extra,
+      );
+      expect(refused.code).toBe(1);
+      expect(refused.stderr).toMatch(message);
+      // Not removed and made again: never touched, so readers never lost the block.
+      expect((await record.get()).updateTime?.isEqual(before!)).toBe(true);
+    } finally {
+      await admin.close();
+    }
+  });
+
+  it('says in its last line, and exit 1, that the record stays removed when it cannot be made again', async () => {
+    await seed(FREE_TIPS_COLLECTION, recordedSlips('2hist'));
+    expect((await rebuild('2hist')).code).toBe(0);
+    // Stored past the tool after the rebuild: the record cannot count it.
+    await seed(FREE_TIPS_COLLECTION, [
+      {
+        ...recordedSlips('2hist')[0],
+        id: 'comma',
+        odds: [selectionMap({ odds: '1,5', isWon: true })],
+      },
+    ]);
+    const { code, stderr, stdout } = await tips(
       'publish',
-      file('t.json', [{ ...newSlips()[0], odds: 'none' }]),
+      file('t.json', newSlips()),
       '--section',
       '2hist',
+      '--json',
     );
-    expect(refused.code).toBe(1);
-    expect(await storedRecord('2hist')).toEqual(RECORDED_SLIPS_TALLY);
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n').at(-1)).toBe(
+      'Published 2 ticket(s) to section 2hist (marovelta); the record of section 2hist stays removed (1 ticket(s) of the section cannot be counted; npm run tips -- check lists them): npm run tips -- stats --section 2hist --rebuild makes it again.',
+    );
+    expect(JSON.parse(stdout).record).toMatchObject({ action: 'remove' });
+    expect(await storedRecord('2hist')).toBeNull();
+  });
 
+  it('makes no record where there is none', async () => {
     const elsewhere = await tips('publish', file('t.json', newSlips()), '--section', '4hist');
     expect(elsewhere.code).toBe(0);
     expect(elsewhere.stderr).toMatch(/Section 4hist has no record yet/);
