@@ -214,7 +214,12 @@ describe('with the store out of reach', () => {
     // offline would instead have kept the publish waiting).
     expect(await offline.rest.hasDocument(VIP_TIPS_COLLECTION, 'first')).toBe(true);
     expect(await offline.rest.hasDocument(VIP_TIPS_COLLECTION, 'slip')).toBe(false);
-    expect(await desk.publish(slip)).toMatchObject({ kind: 'done' });
+    // As the tipster would: try again until the client has found the server again.
+    let outcome = await desk.publish(slip);
+    for (let tries = 1; outcome.kind === 'unreachable' && tries < 5; tries += 1) {
+      outcome = await desk.publish(slip);
+    }
+    expect(outcome).toMatchObject({ kind: 'done' });
     expect(await offline.rest.hasDocument(VIP_TIPS_COLLECTION, 'slip')).toBe(true);
   });
 });
