@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import type { Container } from '../logic/container';
 import { freeTicketsProvider } from '../logic/oddsController';
+import { DeskRoot, isDeskAddress } from './desk';
 import { MyApp } from './MyApp';
 import { platformServices, startUp, type StartupServices } from './startup';
 import { loadSectionPages } from './sectionScreens';
@@ -45,12 +46,21 @@ function useWarmUpAfterFirstFrame(container: Container | null): void {
   }, [container]);
 }
 
+interface RootProps {
+  readonly services?: StartupServices;
+}
+
+/** The readers' app, or on the web at its address the tipster's desk. */
+export function Root(props: RootProps) {
+  return isDeskAddress() ? <DeskRoot /> : <ReadersRoot {...props} />;
+}
+
 /**
  * Runs start-up once, keeping the splash screen up until the root view can be
  * shown. A start-up failure is rethrown from render, so it ends as an uncaught
  * error and the root view never appears.
  */
-export function Root({ services = platformServices }: { readonly services?: StartupServices }) {
+function ReadersRoot({ services = platformServices }: RootProps) {
   const [container, setContainer] = useState<Container | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const fontsSettled = useAppFonts();
