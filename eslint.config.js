@@ -157,6 +157,45 @@ module.exports = defineConfig([
     },
   },
   {
+    // The desk's chunk is handed (DeskKit) what the readers' lazy chunks hold:
+    // Metro moves a module that two lazy chunks import into the start-up
+    // JavaScript. Types are free to import.
+    files: ['src/features/desk/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'firebase',
+                'firebase/*',
+                '**/logic/firestore*',
+                '**/logic/desk*',
+                '**/logic/newTipsCall',
+                '**/logic/oddsRepo',
+                '**/logic/useFeedState',
+                '**/models/ticketModel',
+                '**/models/oddModel',
+                '**/models/totalOdds',
+                '**/models/ticketChecks',
+                '**/models/settle',
+                '**/models/record',
+                '**/widgets/TicketItem',
+                '**/widgets/OddItem',
+                '**/widgets/CardBoundary',
+              ],
+              allowTypeImports: true,
+              message:
+                'The desk borrows this from the readers’ chunks through its DeskKit (features/desk/deskKit.ts); importing it would put it in the start-up JavaScript.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'src/testing/**',
       'harness/**',

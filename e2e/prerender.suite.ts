@@ -165,4 +165,19 @@ describe('home drawn into the page', () => {
     await page.locator('[data-testid="tile-4o"]').waitFor();
     await context.close();
   });
+
+  it('leaves the copy of home out at the desk’s address: neither shown nor hydrated', async () => {
+    const { context } = await loopbackContext(browser, { viewport: { width: 412, height: 800 } });
+    const page = await context.newPage();
+    const reported: string[] = [];
+    page.on('pageerror', (error) => reported.push(error.message));
+    await page.goto(new URL('/desk', app.url).href, { waitUntil: 'commit' });
+    await page.waitForLoadState('domcontentloaded');
+    assert.equal(await page.locator('[data-testid^="tile-"]').count(), 0, 'no tile in the page');
+    assert.equal(await page.evaluate(() => '__earlyTaps' in window), false, 'no taps kept');
+    await page.waitForLoadState('load');
+    assert.equal(await page.locator('[data-testid^="tile-"]').count(), 0, 'no tile drawn');
+    assert.deepEqual(reported, []);
+    await context.close();
+  });
 });

@@ -100,6 +100,15 @@ export class EmulatorRest {
     await this.send('PATCH', this.documentsUrl(path), { fields: toRestFields(data) });
   }
 
+  /** Whether the document is stored, read as the owner (past the rules and any client's cache). */
+  async hasDocument(collection: string, id: string): Promise<boolean> {
+    const path = `/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+    const { status, text } = await httpCall(this.documentsUrl(path), 'GET', undefined, OWNER);
+    if (status === 404) return false;
+    if (status === 200) return true;
+    throw new Error(`GET ${path} failed: ${status} ${text}`);
+  }
+
   async deleteDocument(collection: string, id: string): Promise<void> {
     const path = `/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
     await this.send('DELETE', this.documentsUrl(path));

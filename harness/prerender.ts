@@ -12,12 +12,37 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 
+import { DESK_ADDRESS, isDeskPath } from '../src/features/routes';
 import { EARLY_TAPS_SCRIPT } from '../src/shell/earlyTaps.web';
 
 const ENTRY = join(__dirname, 'prerender', 'render.tsx');
 const ROOT_ELEMENT = '<div id="root"></div>';
 /** What Expo's registerRootComponent reads to hydrate the page rather than draw it anew. */
 const HYDRATE_FLAG = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+/**
+ * The same page serves the desk's address, where the app draws the desk, not
+ * home: there the copy of home is hidden at once and removed once parsed, and
+ * neither hydrated nor listened to for taps. The address test is the app's own
+ * (`isDeskPath`), written into the page.
+ */
+const DESK_PAGE_TEST = `var DESK_ADDRESS = ${JSON.stringify(DESK_ADDRESS)};
+var isDeskPath = ${isDeskPath.toString()};
+window.__deskPage = isDeskPath(location.pathname);`;
+const HEAD_SCRIPT = `${DESK_PAGE_TEST}
+if (window.__deskPage) {
+  var hide = document.createElement('style');
+  hide.id = 'home-hidden';
+  hide.textContent = '#root > * { display: none; }';
+  document.head.appendChild(hide);
+} else {
+  ${HYDRATE_FLAG}
+  ${EARLY_TAPS_SCRIPT}
+}`;
+const AFTER_ROOT_SCRIPT = `if (window.__deskPage) {
+  document.getElementById('root').replaceChildren();
+  document.getElementById('home-hidden').remove();
+}`;
+
 /** Expo's script tags: the runtime, any common chunk, the start-up chunk, in order. */
 const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
 
@@ -111,13 +136,13 @@ export async function prerenderHome(
     const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src!);
     if (scripts.length === 0) throw new Error(`${page} loads no script`);
     const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
-    const head = `${preloads.join('')}${css}<script>${HYDRATE_FLAG}${EARLY_TAPS_SCRIPT}</script>`;
+    const head = `${preloads.join('')}${css}<script>${HEAD_SCRIPT}</script>`;
     writeFileSync(
       page,
       template
         .replace(SCRIPT_TAG, '')
         .replace('</head>', `${head}</head>`)
-        .replace(ROOT_ELEMENT, `<div id="root">${html}</div>`)
+        .replace(ROOT_ELEMENT, `<div id="root">${html}</div><script>${AFTER_ROOT_SCRIPT}</script>`)
         .replace('</body>', `<script>${runAfterFirstPaint(scripts)}</script></body>`),
     );
   } finally {

@@ -40,6 +40,12 @@ export const PAGE_TITLE_SIZES: Readonly<Record<SectionRoute['name'], number>> = 
 
 export const HOME_ADDRESS = '/';
 
+/** The tipster's desk, in the web build only; no reader's screen links to it. */
+export const DESK_ADDRESS = '/desk';
+
+/** Whether a path is the desk's (one trailing slash allowed). */
+export const isDeskPath = (path: string): boolean => path.replace(/(.)\/$/, '$1') === DESK_ADDRESS;
+
 /**
  * Where each section lives, as a path (on the web) or after the app's scheme
  * (marovelta://vip/2o). Links to these are shared outside the app: never

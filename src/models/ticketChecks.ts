@@ -30,6 +30,12 @@ export interface CheckContext {
   readonly now: number;
   /** A postedDate more than a day ahead is refused unless this is set. */
   readonly allowFuture: boolean;
+  /**
+   * Also refuses what a ticket typed by hand can lack: an empty date (a card
+   * without a heading), no selection at all, a selection without its teams
+   * or its tip. The desk asks for this; the tool holds its files to the rest.
+   */
+  readonly complete?: boolean;
 }
 
 const count = (n: number): string => n.toLocaleString('en-US');
@@ -45,6 +51,13 @@ const SELECTION_TEXTS = [
   'scores',
   'odds',
 ] as const satisfies readonly (keyof FreeOddModel)[];
+
+/** What a typed selection must say, and how its absence is named. */
+const REQUIRED_TEXTS = [
+  ['homeTeam', 'home team'],
+  ['awayTeam', 'away team'],
+  ['tip', 'tip'],
+] as const satisfies readonly (readonly [keyof FreeOddModel, string])[];
 
 /**
  * What would keep the readers from seeing a ticket that the app's decoder
@@ -65,6 +78,17 @@ export function ticketProblems(ticket: Ticket, context: CheckContext): TicketPro
   typeProblem(ticket.type, context.collection, add);
 
   const selections = ticket.odds ?? [];
+  if (context.complete) {
+    if (ticket.ticketDate.trim() === '') add('ticketDate', 'the ticket date is empty');
+    if (selections.length === 0) add('odds', 'a ticket needs at least one selection');
+    selections.forEach((selection, index) => {
+      for (const [key, name] of REQUIRED_TEXTS) {
+        if (selection[key].trim() === '') {
+          add(`odds[${index}].${key}`, `selection ${index} (${selection.id}) has no ${name}`);
+        }
+      }
+    });
+  }
   if (selections.length > MAX_SELECTIONS) {
     add('odds', `${count(selections.length)} selections; a ticket holds at most ${MAX_SELECTIONS}`);
   }

@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import type { Container } from '../logic/container';
+import { DeskRoot, isDeskAddress } from './desk';
 import { MyApp } from './MyApp';
 import { freeTicketsProvider } from '../logic/oddsController';
 import { FIRST_SCREEN_WAITS_FOR_START_UP } from './firebaseStart';
@@ -34,6 +35,15 @@ function warmUp(container: Container): void {
   container.get(freeTicketsProvider('free'));
 }
 
+interface RootProps {
+  readonly services?: StartupServices;
+}
+
+/** The readers' app, or on the web at its address the tipster's desk. */
+export function Root(props: RootProps) {
+  return isDeskAddress() ? <DeskRoot /> : <ReadersRoot {...props} />;
+}
+
 /**
  * Runs start-up once, keeping the splash screen up until the root view can be
  * shown. A start-up failure is rethrown from render, so it ends as an uncaught
@@ -42,7 +52,7 @@ function warmUp(container: Container): void {
  * copy of it the page already holds) and the rest of the root view follows
  * once start-up is done.
  */
-export function Root({ services = platformServices }: { readonly services?: StartupServices }) {
+function ReadersRoot({ services = platformServices }: RootProps) {
   const [container, setContainer] = useState<Container | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const fontsSettled = useAppFonts();

@@ -13,6 +13,12 @@ import { OddsRepository } from '../logic/oddsRepo';
 
 let counter = 0;
 
+/** The claims of an ID token, as the emulator takes them unsigned: `{ sub, tipster: true }`. */
+export type MockUserToken = Exclude<
+  NonNullable<NonNullable<Parameters<typeof connectFirestoreEmulator>[3]>['mockUserToken']>,
+  string
+>;
+
 // Refused writes are expected in the rules tests; the SDK would warn about each.
 setLogLevel('error');
 
@@ -23,6 +29,12 @@ export interface EmulatorProject {
   readonly repository: OddsRepository;
   /** Writes as the owner, past the security rules, as the tipster's tools do. */
   readonly rest: EmulatorRest;
+  /**
+   * A client store of the same project signed in as `token` (the emulator
+   * takes the token unsigned), as the security rules see that user. Each call
+   * makes a client of its own; close() closes them all.
+   */
+  signedInAs(token: MockUserToken): Firestore;
   close(): Promise<void>;
 }
 
@@ -37,17 +49,28 @@ export function openEmulatorProject(host = process.env.FIRESTORE_EMULATOR_HOST):
   }
   counter += 1;
   const projectId = `demo-test-${process.pid}-${Date.now().toString(36)}-${counter}`;
-  const app: FirebaseApp = initializeApp({ projectId, apiKey: 'demo-key' }, projectId);
-  const firestore = getFirestore(app);
-  connectFirestoreEmulator(firestore, emulator.host, emulator.port);
+  const clients: { app: FirebaseApp; firestore: Firestore }[] = [];
+  const client = (token?: MockUserToken): Firestore => {
+    const name = clients.length === 0 ? projectId : `${projectId}-as-${clients.length}`;
+    const app = initializeApp({ projectId, apiKey: 'demo-key' }, name);
+    const firestore = getFirestore(app);
+    const options = token === undefined ? {} : { mockUserToken: token };
+    connectFirestoreEmulator(firestore, emulator.host, emulator.port, options);
+    clients.push({ app, firestore });
+    return firestore;
+  };
+  const firestore = client();
   return {
     projectId,
     firestore,
     repository: new OddsRepository(firestore),
     rest: new EmulatorRest(host, projectId),
+    signedInAs: client,
     async close() {
-      await terminate(firestore);
-      await deleteApp(app);
+      for (const { app, firestore: store } of clients.splice(0)) {
+        await terminate(store);
+        await deleteApp(app);
+      }
     },
   };
 }

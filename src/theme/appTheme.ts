@@ -97,6 +97,10 @@ export const layout = {
   columnMaxWidth: 600,
   /** The least height (and width) of anything a finger presses. */
   touchTarget: 48,
+  /** The widest the tipster's desk grows on a large screen. */
+  deskMaxWidth: 1200,
+  /** Below twice this width the desk's form and its preview stack. */
+  deskColumnWidth: 340,
 } as const;
 
 /** The type sizes of the design. */

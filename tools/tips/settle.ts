@@ -3,9 +3,15 @@ import type { DocumentReference, DocumentSnapshot } from 'firebase-admin/firesto
 import { FREE_TIPS_COLLECTION } from '../../src/models/collections';
 import { collectionOf, historyCodeOf, type SectionCode } from '../../src/models/sections';
 import { isFieldMap } from '../../src/models/fieldReaders';
-import { FreeOddModel } from '../../src/models/oddModel';
 import { documentIdProblem } from '../../src/models/documentId';
 import { recordChanges, type TicketChange } from '../../src/models/record';
+import {
+  historyCopyOf,
+  settleTicket as applyResults,
+  unknownSelections,
+  type Results,
+  type SelectionResult,
+} from '../../src/models/settle';
 import { ticketProblems } from '../../src/models/ticketChecks';
 import { Ticket } from '../../src/models/ticketModel';
 import type { JsonInput } from './jsonInput';
@@ -15,21 +21,15 @@ import type { Store } from './store';
 import { describeProblem } from './ticketProblems';
 import { UsageError } from './usageError';
 
-/** One settled selection, as the results file gives it. */
-interface Result {
-  readonly scores: string;
-  readonly result: 'won' | 'lost';
-}
-
 /**
  * Reads a results file: `{ "<selection id>": { "scores": "2 - 1", "result": "won" } }`,
  * with "won" or "lost" as the result.
  */
-export function parseResults({ contents, label }: JsonInput): Map<string, Result> {
+export function parseResults({ contents, label }: JsonInput): Map<string, SelectionResult> {
   if (!isFieldMap(contents)) {
     throw new UsageError(`${label} must be a JSON object keyed by selection id.`);
   }
-  const results = new Map<string, Result>();
+  const results = new Map<string, SelectionResult>();
   for (const [id, entry] of Object.entries(contents)) {
     if (
       !isFieldMap(entry) ||
@@ -46,25 +46,14 @@ export function parseResults({ contents, label }: JsonInput): Map<string, Result
   return results;
 }
 
-export function settleTicket(ticket: Ticket, results: Map<string, Result>, source: string): Ticket {
-  const selections = ticket.odds ?? [];
-  const unknown = [...results.keys()].filter((id) => !selections.some((s) => s.id === id));
+export function settleTicket(ticket: Ticket, results: Results, source: string): Ticket {
+  const unknown = unknownSelections(ticket, results);
   if (unknown.length > 0) {
     throw new UsageError(
       `${source} names selection(s) ${unknown.join(', ')} that ticket ${ticket.id} does not have.`,
     );
   }
-  const odds = selections.map((selection) => {
-    const result = results.get(selection.id);
-    if (result === undefined) return selection;
-    return new FreeOddModel({
-      ...selection,
-      scores: result.scores,
-      isWon: result.result === 'won',
-      isLost: result.result === 'lost',
-    });
-  });
-  return new Ticket({ ...ticket, odds: ticket.odds === null ? null : odds });
+  return applyResults(ticket, results);
 }
 
 export interface SettleOptions {
@@ -91,7 +80,7 @@ type Plan =
 /** What settling would write, from the stored ticket and whatever holds its history place. */
 function planSettle(
   options: SettleOptions,
-  results: Map<string, Result>,
+  results: Map<string, SelectionResult>,
   stored: DocumentSnapshot,
   historyPlace: DocumentSnapshot | null,
 ): Plan {
@@ -113,11 +102,10 @@ function planSettle(
     (p) => `${path}: ${describeProblem(p)}`,
   );
   if (problems.length > 0) return { ok: false, problems };
-  const historyCode = options.toHistory ? historyCodeOf(options.section) : undefined;
-  if (historyCode === undefined || historyPlace === null)
+  const archived = options.toHistory ? historyCopyOf(settled) : null;
+  if (archived === null || historyPlace === null)
     return { ok: true, ticket, settled, archived: null };
 
-  const archived = new Ticket({ ...settled, type: historyCode });
   let replaces: string | null = null;
   if (historyPlace.exists) {
     const held = historyPlace.data() as { type?: unknown; ticketDate?: unknown };

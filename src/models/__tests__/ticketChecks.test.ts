@@ -100,4 +100,28 @@ describe('ticketProblems', () => {
   ])('%s', (_name, fields, context, fields_) => {
     expect(fieldsOf(makeTicket(fields), context)).toEqual(fields_);
   });
+
+  describe('of a ticket typed by hand', () => {
+    const typed: CheckContext = { ...free, complete: true };
+
+    it.each([
+      ['refuses an empty date', { ticketDate: '  ' }, ['ticketDate']],
+      ['refuses no selection', { odds: [] }, ['odds']],
+      ['refuses no selection list', { odds: null }, ['odds']],
+      [
+        'refuses a selection without teams or tip',
+        { odds: [{}, { homeTeam: ' ', awayTeam: '', tip: '' }] },
+        ['odds[1].homeTeam', 'odds[1].awayTeam', 'odds[1].tip'],
+      ],
+      [
+        'takes a selection whose league, time and score are empty',
+        { odds: [{ leagueName: '', matchTime: '', scores: '' }] },
+        [],
+      ],
+    ])('%s', (_name, fields, expected) => {
+      expect(fieldsOf(makeTicket(fields), typed)).toEqual(expected);
+      // A file given to the tool is held to the rest only.
+      expect(fieldsOf(makeTicket(fields), free)).toEqual([]);
+    });
+  });
 });

@@ -1,0 +1,284 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../models/collections';
+import { fakeDesk } from '../../../testing/fakeDesk';
+import { makeTicket } from '../../../testing/ticketFixtures';
+import { DeskPage, NOT_ALLOWED } from '../DeskPage';
+import { SLOW_WRITE_MS, STILL_WAITING } from '../DeskWorkspace';
+
+type Desk = ReturnType<typeof fakeDesk>;
+
+function openDesk(signedIn: 'tipster' | 'reader' | 'out' = 'tipster'): Desk {
+  const desk = fakeDesk();
+  if (signedIn !== 'out') {
+    desk.auth.set({ kind: 'signedIn', email: 'me@x.test', tipster: signedIn === 'tipster' });
+  }
+  render(<DeskPage kit={desk.kit} />);
+  return desk;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const type = (label: string, text: string, index = 0) =>
+  fireEvent.changeText(screen.getAllByLabelText(label)[index]!, text);
+
+/** Fills in a sound selection (the last one added) with these odds. */
+function addSelection(odds: string, home = 'Arsenal') {
+  fireEvent.press(button('Add selection'));
+  const index = screen.getAllByLabelText('Home team').length - 1;
+  type('Home team', home, index);
+  type('Away team', 'Chelsea', index);
+  type('Tip', '1X', index);
+  type('Odds', odds, index);
+}
+
+const previewText = () =>
+  within(screen.getByTestId('desk-preview'))
+    .queryAllByText(/.+/)
+    .map((node) => String(node.props.children));
+
+/** Whether Publish is off, for a press and for assistive technology. */
+const publishIsOff = () => button('Publish').props.accessibilityState?.disabled === true;
+
+describe('signing in', () => {
+  it('asks for email and password, and shows a refusal as one line', async () => {
+    const desk = openDesk('out');
+    desk.auth.nextSignIn = { kind: 'refused', message: 'Wrong email or password.' };
+    type('Email', 'me@x.test');
+    type('Password', 'nope');
+    fireEvent.press(button('Sign in'));
+    expect(await screen.findByText('Wrong email or password.')).toBeTruthy();
+    expect(desk.auth.attempts).toEqual([{ email: 'me@x.test', password: 'nope' }]);
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+  });
+
+  it('shows an account without the claim one line and the way out, and nothing of the desk', () => {
+    const desk = openDesk('reader');
+    expect(screen.getByText(NOT_ALLOWED)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add selection' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Publish' })).toBeNull();
+    expect(desk.source.requests).toEqual([]);
+    fireEvent.press(button('Sign out'));
+    expect(desk.auth.signOuts).toBe(1);
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+  });
+});
+
+describe('composing', () => {
+  it('draws the readers’ card with the same total as the form changes', () => {
+    openDesk();
+    type('Ticket date', 'FRIDAY 18 DECEMBER');
+    addSelection('1.5');
+    expect(previewText()).toEqual(expect.arrayContaining(['FRIDAY 18 DECEMBER', 'Total: 1.50']));
+    addSelection('2');
+    expect(previewText()).toContain('Total: 3.00');
+    type('Odds', '1.25', 0);
+    type('Odds', '1.25', 1);
+    expect(previewText()).toContain('Total: 1.56');
+  });
+
+  it('shows a refusal beside the field it names, and keeps Publish off until the ticket is sound', () => {
+    openDesk();
+    expect(publishIsOff()).toBe(true);
+    type('Ticket date', 'FRIDAY');
+    addSelection('1.5');
+    addSelection('1,5', 'Lyon');
+    const second = screen.getByTestId('selection-1');
+    expect(within(second).getByText(/"1,5", which the app cannot total/)).toBeTruthy();
+    const first = screen.getByTestId('selection-0');
+    expect(within(first).queryByText(/cannot total/)).toBeNull();
+    expect(publishIsOff()).toBe(true);
+
+    type('Odds', '1.5', 1);
+    expect(screen.queryByText(/cannot total/)).toBeNull();
+    expect(publishIsOff()).toBe(false);
+  });
+
+  it('moves and removes selections', () => {
+    openDesk();
+    addSelection('1.5', 'First');
+    addSelection('2', 'Second');
+    fireEvent.press(
+      within(screen.getByTestId('selection-1')).getByRole('button', {
+        name: 'Move selection up',
+      }),
+    );
+    expect(screen.getAllByLabelText('Home team').map((input) => input.props.value)).toEqual([
+      'Second',
+      'First',
+    ]);
+    fireEvent.press(
+      within(screen.getByTestId('selection-0')).getByRole('button', {
+        name: 'Remove selection',
+      }),
+    );
+    expect(screen.getAllByLabelText('Home team').map((input) => input.props.value)).toEqual([
+      'First',
+    ]);
+  });
+});
+
+/** A sound ticket in section 2o, ready to publish. */
+function composeSound() {
+  fireEvent.press(screen.getByRole('radio', { name: 'ZORVENS SILVER VIP (2o)' }));
+  type('Ticket date', 'FRIDAY');
+  addSelection('1.5');
+}
+
+describe('publishing', () => {
+  it('writes once however fast Publish is pressed, then starts a new ticket in the same section', async () => {
+    const desk = openDesk();
+    desk.writes.answer = null;
+    composeSound();
+    // Both clicks land before the page is drawn again, as a quick double click can.
+    const publish = button('Publish');
+    act(() => {
+      fireEvent.press(publish);
+      fireEvent.press(publish);
+    });
+    expect(desk.writes.calls).toHaveLength(1);
+    const [call] = desk.writes.calls;
+    expect(call).toMatchObject({ kind: 'publish', ticket: { type: '2o', ticketDate: 'FRIDAY' } });
+    expect(screen.getByText('Publishing…')).toBeTruthy();
+    expect(publishIsOff()).toBe(true);
+
+    await act(async () => desk.writes.finish({ kind: 'done', message: 'Published.' }));
+    expect(screen.getByText('Published.')).toBeTruthy();
+    expect(screen.queryAllByLabelText('Home team')).toHaveLength(0);
+    expect(
+      screen.getByRole('radio', { name: 'ZORVENS SILVER VIP (2o)' }).props.accessibilityState
+        ?.checked,
+    ).toBe(true);
+  });
+
+  it('says plainly that nothing was published when the store cannot be reached, and tries the same ticket again', async () => {
+    const desk = openDesk();
+    desk.writes.answer = { kind: 'unreachable', message: 'The store cannot be reached.' };
+    composeSound();
+    fireEvent.press(button('Publish'));
+    expect(await screen.findByText('The store cannot be reached.')).toBeTruthy();
+    expect(screen.queryByText('Published.')).toBeNull();
+    expect(screen.getAllByLabelText('Home team')).toHaveLength(1);
+
+    desk.writes.answer = { kind: 'done', message: 'Published.' };
+    fireEvent.press(button('Publish'));
+    expect(await screen.findByText('Published.')).toBeTruthy();
+    const [first, second] = desk.writes.calls.map((c) => (c.kind === 'publish' ? c.ticket : null));
+    expect(second!.equals(first!)).toBe(true);
+  });
+
+  it('says it is still waiting when the store is slow, and never that it published', async () => {
+    jest.useFakeTimers();
+    try {
+      const desk = openDesk();
+      desk.writes.answer = null;
+      composeSound();
+      fireEvent.press(button('Publish'));
+      act(() => jest.advanceTimersByTime(SLOW_WRITE_MS));
+      expect(screen.getByText(STILL_WAITING)).toBeTruthy();
+      await act(async () => desk.writes.finish({ kind: 'done', message: 'Published.' }));
+      expect(screen.getByText('Published.')).toBeTruthy();
+      expect(screen.queryByText(STILL_WAITING)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('publishes and then notifies with the section and texts, telling each outcome apart', async () => {
+    const desk = openDesk();
+    desk.notify.answer = {
+      kind: 'failed',
+      message: 'The notification was not sent: it cannot be reached.',
+    };
+    composeSound();
+    type('Notification text', 'Silver slip is up');
+    fireEvent.press(button('Publish and notify'));
+    expect(
+      await screen.findByText('The notification was not sent: it cannot be reached.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Done.')).toBeTruthy();
+    expect(desk.notices).toEqual([{ section: '2o', title: 'New tips', body: 'Silver slip is up' }]);
+  });
+
+  it('does not notify when publishing fails', async () => {
+    const desk = openDesk();
+    desk.writes.answer = { kind: 'refused', message: 'Refused.' };
+    composeSound();
+    fireEvent.press(button('Publish and notify'));
+    expect(await screen.findByText('Refused.')).toBeTruthy();
+    expect(desk.notices).toEqual([]);
+  });
+});
+
+describe('the section’s tickets', () => {
+  const stored = makeTicket({ id: 'slip', type: 'zo', ticketDate: 'MONDAY', odds: ['1.5', '2'] });
+
+  function openWithList() {
+    const desk = openDesk();
+    fireEvent.press(screen.getByRole('radio', { name: 'ZORVENS VIP (zo)' }));
+    act(() => desk.source.emit(VIP_TIPS_COLLECTION, 'zo', [stored]));
+    return desk;
+  }
+  const row = () => within(screen.getByTestId('desk-ticket-slip'));
+
+  it('lists the section live from the store, and says when the list is only the saved one', () => {
+    const desk = openDesk();
+    act(() =>
+      desk.source.emit(FREE_TIPS_COLLECTION, 'free', [makeTicket({ id: 'a', ticketDate: 'A' })]),
+    );
+    expect(screen.getByTestId('desk-ticket-a')).toBeTruthy();
+    act(() =>
+      desk.source.emit(FREE_TIPS_COLLECTION, 'free', [makeTicket({ id: 'a' })], {
+        fromCache: true,
+      }),
+    );
+    expect(screen.getByText(/Offline: these are the tickets saved in this browser/)).toBeTruthy();
+  });
+
+  it('opens a ticket in the form and saves the edit against the ticket as it was opened', async () => {
+    const desk = openWithList();
+    fireEvent.press(row().getByRole('button', { name: 'Edit' }));
+    expect(screen.getByLabelText('Ticket date').props.value).toBe('MONDAY');
+    type('Ticket date', 'TUESDAY');
+    expect(screen.queryByRole('button', { name: 'Publish' })).toBeNull();
+    fireEvent.press(button('Save changes'));
+    expect(await screen.findByText('Done.')).toBeTruthy();
+    const [call] = desk.writes.calls;
+    expect(call?.kind).toBe('save');
+    if (call?.kind !== 'save') return;
+    expect(call.before).toBe(stored);
+    expect(call.after.toMap()).toEqual({ ...stored.toMap(), ticketDate: 'TUESDAY' });
+  });
+
+  it('deletes only after the confirm step', async () => {
+    const desk = openWithList();
+    fireEvent.press(row().getByRole('button', { name: 'Delete' }));
+    expect(desk.writes.calls).toEqual([]);
+    fireEvent.press(row().getByRole('button', { name: 'Keep it' }));
+    fireEvent.press(row().getByRole('button', { name: 'Delete' }));
+    fireEvent.press(row().getByRole('button', { name: 'Yes, delete' }));
+    expect(await row().findByText('Done.')).toBeTruthy();
+    expect(desk.writes.calls).toEqual([{ kind: 'remove', ticket: stored }]);
+  });
+
+  it('settles the selections marked won or lost, with their scores, and copies a VIP ticket to history', async () => {
+    const desk = openWithList();
+    fireEvent.press(row().getByRole('button', { name: 'Settle' }));
+    const first = within(row().getByTestId('settle-selection-0'));
+    fireEvent.press(first.getByRole('radio', { name: 'Won' }));
+    fireEvent.changeText(first.getByLabelText('Score'), '2 - 0');
+    expect(
+      row().getByRole('checkbox', { name: 'Also copy it to ZORVEN VIP HISTORY (zohist)' }).props
+        .accessibilityState?.checked,
+    ).toBe(true);
+    fireEvent.press(row().getByRole('button', { name: 'Save results' }));
+    expect(await row().findByText('Done.')).toBeTruthy();
+    expect(desk.writes.calls).toEqual([
+      {
+        kind: 'settle',
+        ticket: stored,
+        results: new Map([['s0', { result: 'won', scores: '2 - 0' }]]),
+        toHistory: true,
+      },
+    ]);
+  });
+});

@@ -1,0 +1,225 @@
+import { doc, getDoc, setLogLevel } from 'firebase/firestore';
+import { join } from 'node:path';
+
+import { startEmulator, type RunningEmulator } from '../../../harness/firestoreEmulator';
+import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../models/collections';
+import { historyCopyOf, settleTicket, type Results } from '../../models/settle';
+import { MAX_SELECTIONS } from '../../models/ticketLimits';
+import { Ticket } from '../../models/ticketModel';
+import { openEmulatorProject, type EmulatorProject } from '../../testing/emulatorProject';
+import { makeTicket } from '../../testing/ticketFixtures';
+import { FirestoreTicketWrites } from '../deskWrites';
+
+const TIPSTER = { sub: 'tipster', tipster: true };
+const NOW = Date.now();
+
+let project: EmulatorProject;
+let writes: FirestoreTicketWrites;
+
+beforeAll(() => {
+  project = openEmulatorProject();
+  writes = new FirestoreTicketWrites(project.signedInAs(TIPSTER));
+});
+afterAll(() => project.close());
+beforeEach(() => project.rest.clear());
+
+/** The ticket stored at collection/id, as the readers' decoder reads it, or null. */
+async function stored(collection: string, id: string) {
+  const snapshot = await getDoc(doc(project.firestore, collection, id));
+  return snapshot.exists() ? Ticket.fromMap(snapshot.data()) : null;
+}
+
+const ticket = (fields: Parameters<typeof makeTicket>[0] = {}) =>
+  makeTicket({ id: 'slip', type: '2o', postedDate: NOW, ...fields });
+
+const seed = (t: Ticket, collection = VIP_TIPS_COLLECTION) =>
+  project.rest.setDocument(collection, t.id, { ...t.toMap() });
+
+describe('publishing from the desk', () => {
+  it('stores the ticket in its section’s collection, and a second try finds it there', async () => {
+    const slip = ticket();
+    expect(await writes.publish(slip)).toEqual({ kind: 'done', message: 'Published.' });
+    expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.equals(slip)).toBe(true);
+    expect(await writes.publish(slip)).toMatchObject({ kind: 'done' });
+  });
+
+  it('never replaces another ticket of the same id', async () => {
+    await seed(ticket({ ticketDate: 'OLDER' }));
+    expect(await writes.publish(ticket())).toEqual({
+      kind: 'refused',
+      message: expect.stringMatching(
+        /maroveltavip\/slip already holds a ticket of section 2o dated "OLDER"/,
+      ),
+    });
+    expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.ticketDate).toBe('OLDER');
+  });
+
+  it('says the store refused a ticket its rules do not take, and writes nothing', async () => {
+    const tooLong = ticket({ odds: Array<string>(MAX_SELECTIONS + 1).fill('1.5') });
+    expect(await writes.publish(tooLong)).toMatchObject({
+      kind: 'refused',
+      message: expect.stringMatching(/breaks the store's rules/),
+    });
+    expect(await stored(VIP_TIPS_COLLECTION, 'slip')).toBeNull();
+  });
+
+  it('says the store refused a user without the claim', async () => {
+    const reader = new FirestoreTicketWrites(project.signedInAs({ sub: 'reader' }));
+    expect(await reader.publish(ticket())).toMatchObject({
+      kind: 'refused',
+      message: expect.stringMatching(/may not publish/),
+    });
+    expect(await stored(VIP_TIPS_COLLECTION, 'slip')).toBeNull();
+  });
+});
+
+describe('editing and deleting', () => {
+  it('saves an edit of the ticket as it was opened', async () => {
+    const before = ticket();
+    await seed(before);
+    const after = ticket({ ticketDate: 'EDITED' });
+    expect(await writes.save(before, after)).toEqual({ kind: 'done', message: 'Saved.' });
+    expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.ticketDate).toBe('EDITED');
+  });
+
+  it.each([
+    ['save', (opened: Ticket) => writes.save(opened, ticket({ ticketDate: 'MINE' }))],
+    ['delete', (opened: Ticket) => writes.remove(opened)],
+    ['settle', (opened: Ticket) => writes.settle(opened, wonAll(opened), false)],
+  ])('refuses to %s a ticket that another tab changed after it was opened', async (_what, act) => {
+    const opened = ticket();
+    await seed(opened);
+    const theirs = ticket({ ticketDate: 'THEIRS' });
+    await seed(theirs);
+    expect(await act(opened)).toMatchObject({
+      kind: 'refused',
+      message: expect.stringMatching(/changed somewhere else/),
+    });
+    expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.equals(theirs)).toBe(true);
+  });
+
+  it('moves an edit to another collection in one go, and never over another ticket', async () => {
+    const before = ticket();
+    await seed(before);
+    const moved = ticket({ type: 'free' });
+    await seed(
+      makeTicket({ id: 'slip', type: 'zohist', ticketDate: 'KEPT' }),
+      FREE_TIPS_COLLECTION,
+    );
+    expect(await writes.save(before, moved)).toMatchObject({ kind: 'refused' });
+    expect(await stored(VIP_TIPS_COLLECTION, 'slip')).not.toBeNull();
+
+    await project.rest.deleteDocument(FREE_TIPS_COLLECTION, 'slip');
+    expect(await writes.save(before, moved)).toMatchObject({ kind: 'done' });
+    expect(await stored(VIP_TIPS_COLLECTION, 'slip')).toBeNull();
+    expect((await stored(FREE_TIPS_COLLECTION, 'slip'))?.equals(moved)).toBe(true);
+    expect(await writes.save(before, moved)).toMatchObject({ kind: 'done' });
+  });
+
+  it('deletes the ticket, and a second try finds it gone', async () => {
+    const slip = ticket();
+    await seed(slip);
+    expect(await writes.remove(slip)).toEqual({ kind: 'done', message: 'Deleted.' });
+    expect(await stored(VIP_TIPS_COLLECTION, 'slip')).toBeNull();
+    expect(await writes.remove(slip)).toMatchObject({ kind: 'done' });
+  });
+});
+
+const wonAll = (t: Ticket): Results =>
+  new Map((t.odds ?? []).map((s) => [s.id, { scores: '1 - 0', result: 'won' as const }]));
+
+describe('settling', () => {
+  const open = () => ticket({ odds: ['1.5', '2'] });
+
+  it('settles in place and copies to the history section in one transaction', async () => {
+    const slip = open();
+    await seed(slip);
+    const results: Results = new Map([
+      ['s0', { scores: '2 - 0', result: 'won' }],
+      ['s1', { scores: '0 - 0', result: 'lost' }],
+    ]);
+    expect(await writes.settle(slip, results, true)).toEqual({
+      kind: 'done',
+      message: 'Settled, and copied to section 2hist.',
+    });
+    const settled = settleTicket(slip, results);
+    expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.equals(settled)).toBe(true);
+    expect((await stored(FREE_TIPS_COLLECTION, 'slip'))?.equals(historyCopyOf(settled)!)).toBe(
+      true,
+    );
+    // A second try finds both written.
+    expect(await writes.settle(slip, results, true)).toMatchObject({ kind: 'done' });
+  });
+
+  it('never replaces a free ticket of the same id, and writes nothing then', async () => {
+    const slip = open();
+    await seed(slip);
+    const free = makeTicket({ id: 'slip', type: 'free', ticketDate: 'FREE' });
+    await seed(free, FREE_TIPS_COLLECTION);
+    expect(await writes.settle(slip, wonAll(slip), true)).toMatchObject({
+      kind: 'refused',
+      message: expect.stringMatching(/marovelta\/slip, which holds a ticket of section free/),
+    });
+    expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.equals(slip)).toBe(true);
+    expect((await stored(FREE_TIPS_COLLECTION, 'slip'))?.equals(free)).toBe(true);
+  });
+
+  it('replaces its own earlier history copy, as a correction', async () => {
+    const slip = open();
+    await seed(slip);
+    await writes.settle(slip, wonAll(slip), true);
+    const firstTry = settleTicket(slip, wonAll(slip));
+    const corrected: Results = new Map([['s1', { scores: '1 - 1', result: 'lost' }]]);
+    expect(await writes.settle(firstTry, corrected, true)).toMatchObject({ kind: 'done' });
+    expect((await stored(FREE_TIPS_COLLECTION, 'slip'))?.odds?.[1]?.isLost).toBe(true);
+  });
+
+  it('has no history for a section without one', async () => {
+    const slip = makeTicket({ id: 'slip', type: 'free', postedDate: NOW });
+    await seed(slip, FREE_TIPS_COLLECTION);
+    expect(await writes.settle(slip, wonAll(slip), true)).toMatchObject({ kind: 'refused' });
+  });
+});
+
+describe('with the store out of reach', () => {
+  let emulator: RunningEmulator;
+  let offline: EmulatorProject;
+
+  beforeAll(async () => {
+    // The SDK logs the lost connection as an error; here it is the point.
+    setLogLevel('silent');
+    emulator = await startEmulator({
+      rulesPath: join(__dirname, '..', '..', '..', 'firestore.rules'),
+    });
+    offline = openEmulatorProject(emulator.host);
+  });
+  afterAll(async () => {
+    await offline.close();
+    await emulator.stop();
+    setLogLevel('error');
+  });
+
+  it('says it could not publish, writes nothing later, and publishes once the store is back', async () => {
+    const desk = new FirestoreTicketWrites(offline.signedInAs(TIPSTER));
+    expect(await desk.publish(ticket({ id: 'first' }))).toMatchObject({ kind: 'done' });
+    await emulator.stop({ keep: offline.projectId });
+
+    const slip = ticket();
+    expect(await desk.publish(slip)).toMatchObject({
+      kind: 'unreachable',
+      message: expect.stringMatching(/cannot be reached/),
+    });
+    await emulator.start();
+    // Only the ticket published before the outage is there (a write queued
+    // offline would instead have kept the publish waiting).
+    expect(await offline.rest.hasDocument(VIP_TIPS_COLLECTION, 'first')).toBe(true);
+    expect(await offline.rest.hasDocument(VIP_TIPS_COLLECTION, 'slip')).toBe(false);
+    // As the tipster would: try again until the client has found the server again.
+    let outcome = await desk.publish(slip);
+    for (let tries = 1; outcome.kind === 'unreachable' && tries < 5; tries += 1) {
+      outcome = await desk.publish(slip);
+    }
+    expect(outcome).toMatchObject({ kind: 'done' });
+    expect(await offline.rest.hasDocument(VIP_TIPS_COLLECTION, 'slip')).toBe(true);
+  });
+});

@@ -1,0 +1,45 @@
+import { settings } from '../config/settings';
+import { Ticket, type TicketMap } from '../models/ticketModel';
+import { createContainer, type Container } from './container';
+import { firebaseDeskAuth, type DeskAuth } from './deskAuth';
+import { FirestoreTicketWrites, type TicketWrites } from './deskWrites';
+import { defaultFirebaseApp } from './firebaseApp';
+import { defaultFirestore } from './firestoreClient';
+import { firebaseNewTipsNotifier, type NewTipsNotifier } from './newTipsCall';
+import { OddsRepository } from './oddsRepo';
+
+/** What the desk works with: who is signed in, its writes, the notification call and the live lists. */
+export interface DeskServices {
+  readonly auth: DeskAuth;
+  readonly writes: TicketWrites;
+  readonly notify: NewTipsNotifier;
+  /** A container whose feeds read the default store, as the readers' lists do. */
+  readonly container: Container;
+  /** The ticket a stored document holds, by the readers' own decoder; throws as it does. */
+  readonly ticketOf: (map: TicketMap) => Ticket;
+}
+
+let services: DeskServices | undefined;
+
+/**
+ * The desk's services over the build's project, made once. The store's
+ * client sends the signed-in user's token with every request, so the rules
+ * see the tipster's claim.
+ */
+export function createDeskServices(): DeskServices {
+  if (services === undefined) {
+    const app = defaultFirebaseApp();
+    const { authEmulatorHost, firestoreEmulator } = settings();
+    // Auth first: the store's client then finds it on the app and waits for the session.
+    const auth = firebaseDeskAuth(app, authEmulatorHost);
+    const firestore = defaultFirestore();
+    services = {
+      auth,
+      writes: new FirestoreTicketWrites(firestore),
+      notify: firebaseNewTipsNotifier(app, firestoreEmulator),
+      container: createContainer({ repository: new OddsRepository(firestore) }),
+      ticketOf: (map) => Ticket.fromMap(map),
+    };
+  }
+  return services;
+}

@@ -1,0 +1,219 @@
+import {
+  doc,
+  runTransaction,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Transaction,
+} from 'firebase/firestore';
+
+import { FREE_TIPS_COLLECTION } from '../models/collections';
+import { historyCopyOf, settleTicket, unknownSelections, type Results } from '../models/settle';
+import { collectionOf, isSectionCode } from '../models/sections';
+import { Ticket } from '../models/ticketModel';
+
+/** What became of one write from the desk: the one place it is reported. */
+export type WriteOutcome =
+  | { readonly kind: 'done'; readonly message: string }
+  /** The store was reached and nothing was written: its rules, or a change made elsewhere first. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** The store could not be reached, so the write was not made. */
+  | { readonly kind: 'unreachable'; readonly message: string }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/**
+ * Every write the desk makes, of tickets it has held to `ticketProblems`
+ * first (the store's rules refuse any shape the app cannot show, whoever
+ * writes). Each runs as one transaction against the server: a transaction is never queued offline, so nothing is written later
+ * behind the tipster's back, and a write that cannot reach the store fails.
+ * Each re-reads what it changes and refuses when someone else changed it
+ * first; each is safe to try again after an unknown ending (a second try
+ * finds its own earlier write and reports it done).
+ */
+export interface TicketWrites {
+  /** Stores a new ticket; refuses an id that holds another ticket. */
+  publish(ticket: Ticket): Promise<WriteOutcome>;
+  /** Replaces `before` (as the tipster opened it) with `after`, moving it if its collection changed. */
+  save(before: Ticket, after: Ticket): Promise<WriteOutcome>;
+  remove(ticket: Ticket): Promise<WriteOutcome>;
+  /**
+   * Sets results on the ticket and, with `toHistory`, copies it to its
+   * history section in the same transaction. The copy never replaces a
+   * ticket of another section that has the same id.
+   */
+  settle(ticket: Ticket, results: Results, toHistory: boolean): Promise<WriteOutcome>;
+}
+
+const NOTHING_WRITTEN = 'Nothing was written.';
+
+const CHANGED_ELSEWHERE =
+  'This ticket was changed somewhere else after you opened it, so nothing was written. Look at it again and repeat what you meant.';
+
+class Refusal {
+  constructor(readonly message: string) {}
+}
+
+const refused = (message: string) => new Refusal(message);
+
+/** The stored ticket, or null when there is none or it is not one the app can read. */
+function storedTicket(snapshot: DocumentSnapshot): Ticket | null {
+  if (!snapshot.exists()) return null;
+  try {
+    return Ticket.fromMap(snapshot.data(), snapshot.ref.path);
+  } catch {
+    return null;
+  }
+}
+
+const sameAs = (stored: Ticket | null, ticket: Ticket): boolean =>
+  stored !== null && stored.equals(ticket);
+
+function describeHeld(snapshot: DocumentSnapshot): string {
+  const data = snapshot.data() ?? {};
+  const type = typeof data.type === 'string' ? `of section ${data.type}` : 'of no section';
+  const date =
+    typeof data.ticketDate === 'string' ? ` dated ${JSON.stringify(data.ticketDate)}` : '';
+  return `a ticket ${type}${date}`;
+}
+
+/** How a failed transaction is told to the tipster, by the store's error code. */
+export function outcomeOfError(error: unknown): WriteOutcome {
+  const code = (error as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'unavailable':
+    case 'deadline-exceeded':
+      return {
+        kind: 'unreachable',
+        message:
+          'The store cannot be reached, so this was not written. Try again once the connection is back: a second try never writes it twice.',
+      };
+    case 'permission-denied':
+      return {
+        kind: 'refused',
+        message: `The store refused the write: this account may not publish, or the ticket breaks the store's rules. ${NOTHING_WRITTEN}`,
+      };
+    case 'unauthenticated':
+      return { kind: 'refused', message: `You are signed out: sign in again. ${NOTHING_WRITTEN}` };
+    case 'aborted':
+    case 'failed-precondition':
+      return {
+        kind: 'failed',
+        message: `The ticket was being changed elsewhere at the same moment. ${NOTHING_WRITTEN} Try again.`,
+      };
+    default: {
+      const reason = error instanceof Error ? error.message : String(error);
+      return { kind: 'failed', message: `The write failed (${reason}). ${NOTHING_WRITTEN}` };
+    }
+  }
+}
+
+export class FirestoreTicketWrites implements TicketWrites {
+  constructor(private readonly firestore: Firestore) {}
+
+  private placeOf(ticket: Ticket): DocumentReference {
+    if (!isSectionCode(ticket.type)) throw new Error(`Ticket ${ticket.id} is of no section`);
+    return doc(this.firestore, collectionOf(ticket.type), ticket.id);
+  }
+
+  /** Runs `plan` in a transaction; it writes what it decides and returns the message of success. */
+  private async run(
+    plan: (transaction: Transaction) => Promise<string | Refusal>,
+  ): Promise<WriteOutcome> {
+    try {
+      const result = await runTransaction(this.firestore, plan);
+      return result instanceof Refusal
+        ? { kind: 'refused', message: result.message }
+        : { kind: 'done', message: result };
+    } catch (error) {
+      return outcomeOfError(error);
+    }
+  }
+
+  publish(ticket: Ticket): Promise<WriteOutcome> {
+    const place = this.placeOf(ticket);
+    return this.run(async (transaction) => {
+      const held = await transaction.get(place);
+      if (held.exists()) {
+        if (sameAs(storedTicket(held), ticket)) return 'Published.';
+        return refused(`${place.path} already holds ${describeHeld(held)}. ${NOTHING_WRITTEN}`);
+      }
+      transaction.set(place, { ...ticket.toMap() });
+      return 'Published.';
+    });
+  }
+
+  save(before: Ticket, after: Ticket): Promise<WriteOutcome> {
+    if (after.id !== before.id) throw new Error('An edit keeps the ticket id');
+    const from = this.placeOf(before);
+    const to = this.placeOf(after);
+    const moves = from.path !== to.path;
+    return this.run(async (transaction) => {
+      const stored = storedTicket(await transaction.get(from));
+      const target = moves ? await transaction.get(to) : null;
+      if (!moves && sameAs(stored, after)) return 'Saved.';
+      if (moves && stored === null && target !== null && sameAs(storedTicket(target), after)) {
+        return 'Saved.';
+      }
+      if (stored === null) {
+        return refused(`This ticket is no longer in the store. ${NOTHING_WRITTEN}`);
+      }
+      if (!stored.equals(before)) return refused(CHANGED_ELSEWHERE);
+      if (target !== null && target.exists()) {
+        return refused(`${to.path} already holds ${describeHeld(target)}. ${NOTHING_WRITTEN}`);
+      }
+      if (moves) transaction.delete(from);
+      transaction.set(to, { ...after.toMap() });
+      return moves ? `Saved, and moved to section ${after.type}.` : 'Saved.';
+    });
+  }
+
+  remove(ticket: Ticket): Promise<WriteOutcome> {
+    const place = this.placeOf(ticket);
+    return this.run(async (transaction) => {
+      const held = await transaction.get(place);
+      if (!held.exists()) return 'Deleted (it was already gone).';
+      if (!sameAs(storedTicket(held), ticket)) return refused(CHANGED_ELSEWHERE);
+      transaction.delete(place);
+      return 'Deleted.';
+    });
+  }
+
+  settle(ticket: Ticket, results: Results, toHistory: boolean): Promise<WriteOutcome> {
+    const unknown = unknownSelections(ticket, results);
+    if (unknown.length > 0) {
+      throw new Error(`Ticket ${ticket.id} has no selection ${unknown.join(', ')}`);
+    }
+    const settled = settleTicket(ticket, results);
+    const copy = toHistory ? historyCopyOf(settled) : null;
+    if (toHistory && copy === null) {
+      return Promise.resolve({
+        kind: 'refused',
+        message: `Section ${ticket.type} has no history section; only VIP tickets move there. ${NOTHING_WRITTEN}`,
+      });
+    }
+    const place = this.placeOf(ticket);
+    const historyPlace =
+      copy === null ? null : doc(this.firestore, FREE_TIPS_COLLECTION, ticket.id);
+    const done = copy === null ? 'Settled.' : `Settled, and copied to section ${copy.type}.`;
+    return this.run(async (transaction) => {
+      const stored = storedTicket(await transaction.get(place));
+      const held = historyPlace === null ? null : await transaction.get(historyPlace);
+      const heldTicket = held === null ? null : storedTicket(held);
+      const copyInPlace = copy === null || sameAs(heldTicket, copy);
+      if (sameAs(stored, settled) && copyInPlace) return done;
+      if (stored === null)
+        return refused(`This ticket is no longer in the store. ${NOTHING_WRITTEN}`);
+      if (!stored.equals(ticket)) return refused(CHANGED_ELSEWHERE);
+      // Its own earlier history copy may be replaced (a correction); anything else in that place never is.
+      if (copy !== null && held !== null && held.exists() && held.get('type') !== copy.type) {
+        return refused(
+          `Its history copy would replace ${held.ref.path}, which holds ${describeHeld(held)}. ${NOTHING_WRITTEN}`,
+        );
+      }
+      transaction.set(place, { ...settled.toMap() });
+      if (copy !== null && historyPlace !== null)
+        transaction.set(historyPlace, { ...copy.toMap() });
+      return done;
+    });
+  }
+}
