@@ -244,6 +244,8 @@ describe('the desk', () => {
     assert.equal(await copy.getAttribute('aria-checked'), 'true');
     await row.getByRole('button', { name: 'Save results' }).click();
     await row.getByText('Settled, and copied to section 2hist.').waitFor();
+    // The readers' tab hears the write on its own listener, a moment after the desk's answer.
+    await readersCard('DESK 1 DAY FIRST TAB').locator('text=3 - 1').waitFor();
     assert.equal(await readersCard('DESK 1 DAY FIRST TAB').locator('text=3 - 1').count(), 1);
     await readersAt('history/2hist');
     await readersCard('DESK 1 DAY FIRST TAB').waitFor();
