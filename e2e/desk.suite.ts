@@ -178,7 +178,7 @@ describe('the desk', () => {
     assert.ok(described, 'the Odds field names its refusal');
     assert.match(
       await desk.locator(`[id="${described}"]`).innerText(),
-      /"1,5", which the app cannot total/,
+      /^"1,5" cannot be totalled: write decimal odds with a point/,
     );
     assert.equal(
       await desk.getByLabel('Odds', { exact: true }).first().getAttribute('aria-invalid'),

@@ -21,7 +21,10 @@ import { OddsFormatError, parseOdds } from './totalOdds';
  */
 export interface TicketProblem {
   readonly field: string;
+  /** The problem on its own, naming its place: what the tool prints beside the ticket's id. */
   readonly message: string;
+  /** The problem as read beside its field on a form, which shows the place already. */
+  readonly hint: string;
 }
 
 export interface CheckContext {
@@ -69,7 +72,7 @@ const REQUIRED_TEXTS = [
  */
 export function ticketProblems(ticket: Ticket, context: CheckContext): TicketProblem[] {
   const problems: TicketProblem[] = [];
-  const add = (field: string, message: string) => problems.push({ field, message });
+  const add: Add = (field, message, hint = message) => problems.push({ field, message, hint });
 
   const idProblem = documentIdProblem(ticket.id);
   if (idProblem !== null) add('id', idProblem);
@@ -84,7 +87,11 @@ export function ticketProblems(ticket: Ticket, context: CheckContext): TicketPro
     selections.forEach((selection, index) => {
       for (const [key, name] of REQUIRED_TEXTS) {
         if (selection[key].trim() === '') {
-          add(`odds[${index}].${key}`, `selection ${index} (${selection.id}) has no ${name}`);
+          add(
+            `odds[${index}].${key}`,
+            `selection ${index} (${selection.id}) has no ${name}`,
+            `the ${name} is missing`,
+          );
         }
       }
     });
@@ -134,12 +141,13 @@ export function isPublishable(ticket: Ticket, context: CheckContext): boolean {
   return ticketProblems(ticket, context).length === 0;
 }
 
-type Add = (field: string, message: string) => void;
+type Add = (field: string, message: string, hint?: string) => void;
 
 function brokenText(value: string, field: string, add: Add): void {
   const at = loneSurrogateAt(value);
   if (at >= 0) {
-    add(field, `${field} holds a broken character at position ${at} (half of a UTF-16 pair)`);
+    const broken = `a broken character at position ${at} (half of a UTF-16 pair)`;
+    add(field, `${field} holds ${broken}`, `it holds ${broken}`);
   }
 }
 
@@ -154,7 +162,8 @@ function typeProblem(type: string, collection: string, add: Add): void {
 /** The selection's odds as a number, or null after reporting why they cannot be used. */
 function selectionOdds(selection: FreeOddModel, index: number, add: Add): number | null {
   const field = `odds[${index}].odds`;
-  const where = `selection ${index} (${selection.id}) has odds ${JSON.stringify(selection.odds)}`;
+  const text = JSON.stringify(selection.odds);
+  const where = `selection ${index} (${selection.id}) has odds ${text}`;
   let odds: number;
   try {
     odds = parseOdds(selection.odds);
@@ -163,15 +172,17 @@ function selectionOdds(selection: FreeOddModel, index: number, add: Add): number
     add(
       field,
       `${where}, which the app cannot total (it takes decimal odds with a point, such as 1.85)`,
+      `${text} cannot be totalled: write decimal odds with a point, such as 1.85`,
     );
     return null;
   }
   if (!Number.isFinite(odds)) {
-    add(field, `${where}, which is too large to be a price`);
+    add(field, `${where}, which is too large to be a price`, `${text} is too large to be a price`);
     return null;
   }
   if (odds < MIN_ODDS) {
-    add(field, `${where}; decimal odds are at least ${MIN_ODDS.toFixed(2)}`);
+    const least = `decimal odds are at least ${MIN_ODDS.toFixed(2)}`;
+    add(field, `${where}; ${least}`, `${text}: ${least}`);
     return null;
   }
   return odds;

@@ -234,7 +234,7 @@ export function placeProblems(problems: readonly TicketProblem[], draft: Draft):
   const placed = new Map<string, string[]>();
   for (const problem of problems) {
     const key = keyOf(placeOf(problem, draft));
-    placed.set(key, [...(placed.get(key) ?? []), problem.message]);
+    placed.set(key, [...(placed.get(key) ?? []), problem.hint]);
   }
   return placed;
 }

@@ -56,7 +56,12 @@ describe('ticketProblems', () => {
     ['under evens', '0.99', /decimal odds are at least 1\.00/],
   ])('refuses %s, naming the selection field', (_name, odds, message) => {
     const problems = ticketProblems(makeTicket({ odds: ['1.5', odds] }), free);
-    expect(problems).toEqual([{ field: 'odds[1].odds', message: expect.stringMatching(message) }]);
+    expect(problems).toEqual([
+      { field: 'odds[1].odds', message: expect.stringMatching(message), hint: expect.any(String) },
+    ]);
+    // The tool's message names the selection; the hint beside the field only the odds.
+    expect(problems[0]!.message).toMatch(/^selection 1 \(s1\) /);
+    expect(problems[0]!.hint.startsWith(JSON.stringify(odds))).toBe(true);
   });
 
   it('takes odds of exactly 1 and large finite ones', () => {
@@ -66,7 +71,11 @@ describe('ticketProblems', () => {
   it('refuses a total that multiplies past any number', () => {
     const ticket = makeTicket({ odds: Array<string>(40).fill('1e10') });
     expect(ticketProblems(ticket, free)).toEqual([
-      { field: 'odds', message: expect.stringMatching(/total odds are too large/) },
+      {
+        field: 'odds',
+        message: expect.stringMatching(/total odds are too large/),
+        hint: expect.any(String),
+      },
     ]);
   });
 

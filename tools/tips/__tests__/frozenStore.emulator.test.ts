@@ -2,6 +2,7 @@
  * A tipster's publish of 1,500 tickets to a store that stops answering (its
  * emulator frozen with SIGSTOP), on the tool as a process.
  */
+import { EmulatorRest } from '../../../harness/emulatorRest';
 import { startEmulator, type RunningEmulator } from '../../../harness/firestoreEmulator';
 import { ids, lastLine, scene, ticketsFile } from './publishScene';
 
@@ -14,12 +15,17 @@ describe('a publish to a store that freezes', () => {
   let emulator: RunningEmulator;
   beforeAll(async () => {
     emulator = await startEmulator();
+    // A fresh emulator's first commit is slow while its JVM warms up, which a
+    // loaded machine stretches past a short timeout before anything freezes.
+    const rest = new EmulatorRest(emulator.host, 'demo-warm-up');
+    await rest.setDocument('warmUp', 'w', { at: 1 });
+    await rest.documentIds('warmUp');
   });
   afterAll(() => emulator.stop());
 
   it('ends within the bound, exit 1, listing what is stored and what may be', async () => {
     const { publish, holds } = scene(tickets(), emulator.host);
-    const tool = publish(['--json', '--timeout', '2']);
+    const tool = publish(['--json', '--timeout', '5']);
     await tool.line(/^Commit 2 of 3/);
     emulator.freeze();
     const frozenAt = Date.now();
@@ -28,7 +34,7 @@ describe('a publish to a store that freezes', () => {
     emulator.thaw();
 
     expect(code).toBe(1);
-    // Two timeouts of 2 s (the commit, then the undo's first read), well within the bound.
+    // Two timeouts of 5 s (the commit, then the undo's first read), well within the bound.
     expect(took).toBeLessThan(45_000);
     const document = JSON.parse(stdout);
     expect(document).toMatchObject({ ok: false, left: ids(0, 500), unsure: ids(500, 1000) });
@@ -36,7 +42,7 @@ describe('a publish to a store that freezes', () => {
       /^May or may not be stored, as commit 2 of 3 left no answer .*: t500, t501, .*, t999$/m,
     );
     expect(lastLine(stderr)).toBe(
-      'Commit 2 of 3 got no answer within 2 s; removed 0 of the 500 ticket(s) it had written: ' +
+      'Commit 2 of 3 got no answer within 5 s; removed 0 of the 500 ticket(s) it had written: ' +
         'the store still holds 500 ticket(s) of this run, and 500 ticket(s) may or may not be stored (listed above).',
     );
     // The report is true: what the store holds is what it listed (the commit in flight may land late).

@@ -83,13 +83,15 @@ describe('composing', () => {
     addSelection('1.5');
     addSelection('1,5', 'Lyon');
     const second = screen.getByTestId('selection-1');
-    expect(within(second).getByText(/"1,5", which the app cannot total/)).toBeTruthy();
+    expect(
+      within(second).getByText(/^"1,5" cannot be totalled: write decimal odds with a point/),
+    ).toBeTruthy();
     const first = screen.getByTestId('selection-0');
-    expect(within(first).queryByText(/cannot total/)).toBeNull();
+    expect(within(first).queryByText(/cannot be totalled/)).toBeNull();
     expect(publishIsOff()).toBe(true);
 
     type('Odds', '1.5', 1);
-    expect(screen.queryByText(/cannot total/)).toBeNull();
+    expect(screen.queryByText(/cannot be totalled/)).toBeNull();
     expect(publishIsOff()).toBe(false);
   });
 

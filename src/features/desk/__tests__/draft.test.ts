@@ -107,7 +107,8 @@ describe('where a problem shows', () => {
     });
     const placed = placeProblems(problems, draft);
     expect(problemsAt(placed, { at: 'selection', id: second!, field: 'odds' })).toEqual([
-      expect.stringMatching(/"1,5", which the app cannot total/),
+      // Beside its field, the refusal does not count selections from 0 as the tool's message does.
+      expect.stringMatching(/^"1,5" cannot be totalled: write decimal odds with a point/),
     ]);
     expect(problemsAt(placed, { at: 'selection', id: first!, field: 'odds' })).toHaveLength(1);
   });
@@ -120,7 +121,7 @@ describe('where a problem shows', () => {
     ['postedDate', { at: 'ticket' }],
     ['odds[7].tip', { at: 'ticket' }],
   ] as const)('%s by its place, and anything it cannot place by Publish', (field, place) => {
-    const placed = placeProblems([{ field, message: 'm' }], start());
+    const placed = placeProblems([{ field, message: 'm', hint: 'm' }], start());
     expect(problemsAt(placed, place)).toEqual(['m']);
   });
 });
