@@ -17,7 +17,15 @@ import { loopbackContext } from '../harness/browser';
 import { seedSampleTickets } from '../harness/seed';
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../src/models/collections';
-import { app, browser, page as readers, pageErrors, SCREENSHOTS, strayRequests } from './session';
+import {
+  app,
+  browser,
+  page as readers,
+  context as readersContext,
+  pageErrors,
+  SCREENSHOTS,
+  strayRequests,
+} from './session';
 
 const TIPSTER = { email: 'desk-tipster@demo-marovelta.test', password: 'desk-secret-1' };
 const READER = { email: 'desk-reader@demo-marovelta.test', password: 'desk-secret-2' };
@@ -230,7 +238,15 @@ describe('the desk', () => {
     await second.close();
   });
 
-  it('settles the ticket and copies it to its history section in one go', async () => {
+  it('settles the ticket and copies it to its history section in one go, and its record follows live', async () => {
+    // The history page open in a tab of its own: its record's counts, before and after.
+    const history = await readersContext.newPage();
+    history.on('pageerror', (error) => pageErrors.push(`history: ${error.message}`));
+    await history.goto(new URL('history/2hist', app.url).href);
+    const counts = history.locator('[data-testid="section-record"]:visible').getByText(/^Won /);
+    const [, won, lost, open] = /^Won (\d+) · Lost (\d+) · Open (\d+)$/
+      .exec(await counts.innerText())!
+      .map(Number);
     const row = deskRow('DESK 1 DAY FIRST TAB');
     await row.getByRole('button', { name: 'Settle' }).click();
     for (const [index, score] of ['2 - 0', '3 - 1'].entries()) {
@@ -244,6 +260,9 @@ describe('the desk', () => {
     assert.equal(await copy.getAttribute('aria-checked'), 'true');
     await row.getByRole('button', { name: 'Save results' }).click();
     await row.getByText('Settled, and copied to section 2hist.').waitFor();
+    // Three of its five selections are still open, so the copy counts as open.
+    await history.getByText(`Won ${won} · Lost ${lost} · Open ${open! + 1}`).waitFor();
+    await history.close();
     // The readers' tab hears the write on its own listener, a moment after the desk's answer.
     await readersCard('DESK 1 DAY FIRST TAB').locator('text=3 - 1').waitFor();
     assert.equal(await readersCard('DESK 1 DAY FIRST TAB').locator('text=3 - 1').count(), 1);

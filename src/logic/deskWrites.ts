@@ -7,14 +7,27 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 
-import { FREE_TIPS_COLLECTION } from '../models/collections';
+import { FREE_TIPS_COLLECTION, SECTION_RECORDS_COLLECTION } from '../models/collections';
+import {
+  countsOf,
+  keepRecord,
+  rebuildCommand,
+  recordChanges,
+  type RecordWrite,
+  type TicketChange,
+} from '../models/record';
 import { historyCopyOf, settleTicket, unknownSelections, type Results } from '../models/settle';
 import { collectionOf, isSectionCode } from '../models/sections';
 import { Ticket } from '../models/ticketModel';
 
 /** What became of one write from the desk: the one place it is reported. */
 export type WriteOutcome =
-  | { readonly kind: 'done'; readonly message: string }
+  | {
+      readonly kind: 'done';
+      readonly message: string;
+      /** What the tipster must know besides: a section record the write had to remove. */
+      readonly notices?: readonly string[];
+    }
   /** The store was reached and nothing was written: its rules, or a change made elsewhere first. */
   | { readonly kind: 'refused'; readonly message: string }
   /** The store could not be reached, so the write was not made. */
@@ -28,7 +41,8 @@ export type WriteOutcome =
  * behind the tipster's back, and a write that cannot reach the store fails.
  * Each re-reads what it changes and refuses when someone else changed it
  * first; each is safe to try again after an unknown ending (a second try
- * finds its own earlier write and reports it done).
+ * finds its own earlier write and reports it done). Each keeps the record of
+ * every history section whose tickets it changes, in the same transaction.
  */
 export interface TicketWrites {
   /** Stores a new ticket; refuses an id that holds another ticket. */
@@ -54,6 +68,46 @@ class Refusal {
 }
 
 const refused = (message: string) => new Refusal(message);
+
+/** A write that landed: its message, and the records it had to remove. */
+interface Written {
+  readonly message: string;
+  readonly notices: readonly string[];
+}
+
+const unchanged = (message: string): Written => ({ message, notices: [] });
+
+/**
+ * A stored ticket as a record counted it. One whose share cannot be worked out
+ * (won, at odds the card cannot total) is unreadable to the record, which is
+ * then removed rather than kept wrong; the ticket itself can still be deleted.
+ */
+function counted(ticket: Ticket): TicketChange['before'] {
+  try {
+    countsOf(ticket);
+    return ticket;
+  } catch {
+    return { unreadable: true, type: ticket.type };
+  }
+}
+
+/** A stored document as the record counted it: nothing, a ticket, or one that does not decode. */
+function heldBefore(snapshot: DocumentSnapshot): TicketChange['before'] {
+  if (!snapshot.exists()) return null;
+  const ticket = storedTicket(snapshot);
+  return ticket === null ? { unreadable: true, type: snapshot.get('type') } : counted(ticket);
+}
+
+interface PlannedRecord {
+  readonly place: DocumentReference;
+  readonly section: string;
+  readonly write: RecordWrite;
+}
+
+/** The line that tells the tipster a record is gone, and how to make it again. */
+function recordRemovedNotice(section: string, reason: string): string {
+  return `The record of section ${section} was removed, since ${reason}; ${rebuildCommand(section)} makes it again.`;
+}
 
 /** The stored ticket, or null when there is none or it is not one the app can read. */
 function storedTicket(snapshot: DocumentSnapshot): Ticket | null {
@@ -115,18 +169,55 @@ export class FirestoreTicketWrites implements TicketWrites {
     return doc(this.firestore, collectionOf(ticket.type), ticket.id);
   }
 
-  /** Runs `plan` in a transaction; it writes what it decides and returns the message of success. */
+  /** Runs `plan` in a transaction; it writes what it decides and returns what was written. */
   private async run(
-    plan: (transaction: Transaction) => Promise<string | Refusal>,
+    plan: (transaction: Transaction) => Promise<Written | Refusal>,
   ): Promise<WriteOutcome> {
     try {
       const result = await runTransaction(this.firestore, plan);
-      return result instanceof Refusal
-        ? { kind: 'refused', message: result.message }
-        : { kind: 'done', message: result };
+      if (result instanceof Refusal) return { kind: 'refused', message: result.message };
+      const { message, notices } = result;
+      return notices.length === 0 ? { kind: 'done', message } : { kind: 'done', message, notices };
     } catch (error) {
       return outcomeOfError(error);
     }
+  }
+
+  /**
+   * Reads the records of the history sections that these ticket writes move
+   * (a transaction reads before it writes) and decides what becomes of each,
+   * by the rule every writer keeps. Throws when an after-ticket cannot be
+   * counted: then nothing is written.
+   */
+  private async readRecords(
+    transaction: Transaction,
+    changes: readonly TicketChange[],
+  ): Promise<PlannedRecord[]> {
+    const planned: PlannedRecord[] = [];
+    for (const { section, increments } of recordChanges(...changes)) {
+      const place = doc(this.firestore, SECTION_RECORDS_COLLECTION, section);
+      const snapshot = await transaction.get(place);
+      const stored = snapshot.exists() ? snapshot.data() : undefined;
+      planned.push({ place, section, write: keepRecord(stored, increments, place.path) });
+    }
+    return planned;
+  }
+
+  /** Writes the planned records beside the tickets, and says which were removed. */
+  private writeRecords(
+    transaction: Transaction,
+    planned: readonly PlannedRecord[],
+    message: string,
+  ): Written {
+    const notices: string[] = [];
+    for (const { place, section, write } of planned) {
+      if (write.kind === 'set') transaction.set(place, { ...write.after.toMap() });
+      if (write.kind === 'remove') {
+        transaction.delete(place);
+        notices.push(recordRemovedNotice(section, write.reason));
+      }
+    }
+    return { message, notices };
   }
 
   publish(ticket: Ticket): Promise<WriteOutcome> {
@@ -134,11 +225,14 @@ export class FirestoreTicketWrites implements TicketWrites {
     return this.run(async (transaction) => {
       const held = await transaction.get(place);
       if (held.exists()) {
-        if (sameAs(storedTicket(held), ticket)) return 'Published.';
+        if (sameAs(storedTicket(held), ticket)) return unchanged('Published.');
         return refused(`${place.path} already holds ${describeHeld(held)}. ${NOTHING_WRITTEN}`);
       }
+      const records = await this.readRecords(transaction, [
+        { collection: place.parent.id, before: null, after: ticket },
+      ]);
       transaction.set(place, { ...ticket.toMap() });
-      return 'Published.';
+      return this.writeRecords(transaction, records, 'Published.');
     });
   }
 
@@ -150,9 +244,9 @@ export class FirestoreTicketWrites implements TicketWrites {
     return this.run(async (transaction) => {
       const stored = storedTicket(await transaction.get(from));
       const target = moves ? await transaction.get(to) : null;
-      if (!moves && sameAs(stored, after)) return 'Saved.';
+      if (!moves && sameAs(stored, after)) return unchanged('Saved.');
       if (moves && stored === null && target !== null && sameAs(storedTicket(target), after)) {
-        return 'Saved.';
+        return unchanged('Saved.');
       }
       if (stored === null) {
         return refused(`This ticket is no longer in the store. ${NOTHING_WRITTEN}`);
@@ -161,9 +255,19 @@ export class FirestoreTicketWrites implements TicketWrites {
       if (target !== null && target.exists()) {
         return refused(`${to.path} already holds ${describeHeld(target)}. ${NOTHING_WRITTEN}`);
       }
+      const records = await this.readRecords(
+        transaction,
+        moves
+          ? [
+              { collection: from.parent.id, before: counted(stored), after: null },
+              { collection: to.parent.id, before: null, after },
+            ]
+          : [{ collection: to.parent.id, before: counted(stored), after }],
+      );
       if (moves) transaction.delete(from);
       transaction.set(to, { ...after.toMap() });
-      return moves ? `Saved, and moved to section ${after.type}.` : 'Saved.';
+      const message = moves ? `Saved, and moved to section ${after.type}.` : 'Saved.';
+      return this.writeRecords(transaction, records, message);
     });
   }
 
@@ -171,10 +275,13 @@ export class FirestoreTicketWrites implements TicketWrites {
     const place = this.placeOf(ticket);
     return this.run(async (transaction) => {
       const held = await transaction.get(place);
-      if (!held.exists()) return 'Deleted (it was already gone).';
+      if (!held.exists()) return unchanged('Deleted (it was already gone).');
       if (!sameAs(storedTicket(held), ticket)) return refused(CHANGED_ELSEWHERE);
+      const records = await this.readRecords(transaction, [
+        { collection: place.parent.id, before: counted(ticket), after: null },
+      ]);
       transaction.delete(place);
-      return 'Deleted.';
+      return this.writeRecords(transaction, records, 'Deleted.');
     });
   }
 
@@ -200,7 +307,7 @@ export class FirestoreTicketWrites implements TicketWrites {
       const held = historyPlace === null ? null : await transaction.get(historyPlace);
       const heldTicket = held === null ? null : storedTicket(held);
       const copyInPlace = copy === null || sameAs(heldTicket, copy);
-      if (sameAs(stored, settled) && copyInPlace) return done;
+      if (sameAs(stored, settled) && copyInPlace) return unchanged(done);
       if (stored === null)
         return refused(`This ticket is no longer in the store. ${NOTHING_WRITTEN}`);
       if (!stored.equals(ticket)) return refused(CHANGED_ELSEWHERE);
@@ -210,10 +317,17 @@ export class FirestoreTicketWrites implements TicketWrites {
           `Its history copy would replace ${held.ref.path}, which holds ${describeHeld(held)}. ${NOTHING_WRITTEN}`,
         );
       }
+      const changes: TicketChange[] = [
+        { collection: place.parent.id, before: counted(stored), after: settled },
+      ];
+      if (copy !== null && held !== null) {
+        changes.push({ collection: FREE_TIPS_COLLECTION, before: heldBefore(held), after: copy });
+      }
+      const records = await this.readRecords(transaction, changes);
       transaction.set(place, { ...settled.toMap() });
       if (copy !== null && historyPlace !== null)
         transaction.set(historyPlace, { ...copy.toMap() });
-      return done;
+      return this.writeRecords(transaction, records, done);
     });
   }
 }

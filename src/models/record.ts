@@ -264,6 +264,10 @@ export function keepRecord(
   }
 }
 
+/** The command that makes a section's record again from every one of its tickets. */
+export const rebuildCommand = (section: string) =>
+  `npm run tips -- stats --section ${section} --rebuild`;
+
 export interface SectionRecord {
   readonly tickets: number;
   readonly won: number;

@@ -10,13 +10,14 @@ import { SECTION_RECORDS_COLLECTION } from '../../src/models/collections';
 import {
   countsOf,
   keepRecord,
+  rebuildCommand,
   RecordTally,
   tallyOf,
   type RecordChange,
   type RecordCounts,
   type RecordWrite,
 } from '../../src/models/record';
-import { collectionOf, type HistorySectionCode, type SectionCode } from '../../src/models/sections';
+import { collectionOf, type HistorySectionCode } from '../../src/models/sections';
 import { Ticket } from '../../src/models/ticketModel';
 import { totalOdds } from '../../src/models/totalOdds';
 import { NoAnswerError } from './deadline';
@@ -36,8 +37,7 @@ import type { Store } from './store';
 export const recordReference = (firestore: Firestore, section: HistorySectionCode) =>
   firestore.collection(SECTION_RECORDS_COLLECTION).doc(section);
 
-export const rebuildCommand = (section: SectionCode) =>
-  `npm run tips -- stats --section ${section} --rebuild`;
+export { rebuildCommand };
 
 const units = (cents: number) => (cents / 100).toFixed(2);
 

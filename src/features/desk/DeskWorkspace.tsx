@@ -2,7 +2,6 @@ import { Provider } from 'jotai';
 import { useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WriteOutcome } from '../../logic/deskWrites';
 import { collectionOf } from '../../models/sections';
 import type { Ticket } from '../../models/ticketModel';
 import { AppTheme, fontSizes, layout, palette, spacing, textStyle } from '../../theme/appTheme';
@@ -23,7 +22,7 @@ import {
 import { Preview } from './Preview';
 import { SectionTickets } from './SectionTickets';
 import { sectionName } from './sections';
-import { done, failed, StatusLines, working, type Status } from './StatusLines';
+import { done, failed, outcomeLines, StatusLines, working, type Status } from './StatusLines';
 
 /** After this long without an answer the desk says it is still waiting. */
 export const SLOW_WRITE_MS = 8_000;
@@ -51,10 +50,6 @@ function useDraftTicket({ services, ticketProblems }: DeskKit, draft: Draft) {
     return { ticket, problems, placed: placeProblems(problems, draft) };
   }, [services, ticketProblems, draft]);
 }
-
-const failureStatus = (outcome: Exclude<WriteOutcome, { kind: 'done' }>): Status => [
-  failed(outcome.message),
-];
 
 /**
  * The signed-in tipster's workspace: the draft (held in one reducer) with
@@ -93,22 +88,17 @@ export function DeskWorkspace({ kit }: { readonly kit: DeskKit }) {
           ? await services.writes.publish(toWrite)
           : await services.writes.save(editing, toWrite);
       clearTimeout(slow);
-      if (outcome.kind !== 'done') {
-        setStatus(failureStatus(outcome));
-        return;
-      }
+      const written = outcomeLines(outcome);
+      setStatus(written);
+      if (outcome.kind !== 'done') return;
       startNew(draft.ticketDate);
-      if (!notify) {
-        setStatus([done(outcome.message)]);
-        return;
-      }
-      setStatus([done(outcome.message), working('Sending the notification…')]);
+      if (!notify) return;
+      setStatus([...written, working('Sending the notification…')]);
       const sent = await services.notify({ section: draft.section, ...notice });
-      setStatus(
-        sent.kind === 'sent'
-          ? [done(outcome.message), done('The notification was sent.')]
-          : [done(outcome.message), failed(sent.message)],
-      );
+      setStatus([
+        ...written,
+        sent.kind === 'sent' ? done('The notification was sent.') : failed(sent.message),
+      ]);
     } finally {
       clearTimeout(slow);
       lock.current = false;

@@ -11,7 +11,7 @@ import { AppText } from '../../widgets/AppText';
 import { FormButton } from '../../widgets/FormButton';
 import type { DeskKit } from './deskKit';
 import { SettleForm } from './SettleForm';
-import { done, failed, StatusLines, working, type Status } from './StatusLines';
+import { outcomeLines, StatusLines, working, type Status } from './StatusLines';
 
 export const OFFLINE_LIST =
   'Offline: these are the tickets saved in this browser; the store has not confirmed them.';
@@ -31,11 +31,19 @@ interface Props {
 /** The section's tickets as they stand in the store, newest first, live. */
 export function SectionTickets({ section, title, kit, editingId, onEdit }: Props) {
   const { state, showMore } = kit.useFeed(feedOf(section));
+  // A deleted ticket's row leaves the list with the store's next snapshot; its outcome stays here.
+  const [deleted, setDeleted] = useState<{ section: SectionCode; id: string; status: Status }>();
+  const rowGone =
+    deleted !== undefined &&
+    deleted.section === section &&
+    state.status === 'data' &&
+    !state.tickets.some((ticket) => ticket.id === deleted.id);
   return (
     <View style={styles.list} testID="desk-tickets">
       <AppText role="heading" aria-level={2} style={styles.heading}>
         {`Tickets in ${title}`}
       </AppText>
+      {rowGone ? <StatusLines status={deleted.status} /> : null}
       {state.status === 'loading' ? (
         <View style={styles.row}>
           <ActivityIndicator color={palette.accentGold} />
@@ -64,6 +72,7 @@ export function SectionTickets({ section, title, kit, editingId, onEdit }: Props
               kit={kit}
               editing={ticket.id === editingId}
               onEdit={onEdit}
+              onDeleted={(status) => setDeleted({ section, id: ticket.id, status })}
             />
           ))}
           {state.tickets.length >= TICKET_PAGE_SIZE ? (
@@ -94,10 +103,12 @@ interface RowProps {
   readonly kit: DeskKit;
   readonly editing: boolean;
   readonly onEdit: (ticket: Ticket) => void;
+  /** The delete's outcome, for the list to show once the row is gone. */
+  readonly onDeleted: (status: Status) => void;
 }
 
 /** One ticket of the list, as readers see it, with Edit, Delete (after a confirm step) and Settle. */
-function TicketRow({ ticket, kit, editing, onEdit }: RowProps) {
+function TicketRow({ ticket, kit, editing, onEdit, onDeleted }: RowProps) {
   const { writes } = kit.services;
   const { CardBoundary, TicketItem } = kit;
   const [mode, setMode] = useState<Mode>('idle');
@@ -105,15 +116,23 @@ function TicketRow({ ticket, kit, editing, onEdit }: RowProps) {
   const [busy, setBusy] = useState(false);
   const lock = useRef(false);
 
-  const run = async (what: string, write: () => Promise<WriteOutcome>) => {
+  const run = async (
+    what: string,
+    write: () => Promise<WriteOutcome>,
+    onDone?: (status: Status) => void,
+  ) => {
     if (lock.current) return;
     lock.current = true;
     setBusy(true);
     setStatus([working(what)]);
     try {
       const outcome = await write();
-      setStatus([outcome.kind === 'done' ? done(outcome.message) : failed(outcome.message)]);
-      if (outcome.kind === 'done') setMode('idle');
+      const lines = outcomeLines(outcome);
+      setStatus(lines);
+      if (outcome.kind === 'done') {
+        setMode('idle');
+        onDone?.(lines);
+      }
     } finally {
       lock.current = false;
       setBusy(false);
@@ -144,7 +163,7 @@ function TicketRow({ ticket, kit, editing, onEdit }: RowProps) {
             label="Yes, delete"
             tone="danger"
             disabled={busy}
-            onPress={() => void run('Deleting…', () => writes.remove(ticket))}
+            onPress={() => void run('Deleting…', () => writes.remove(ticket), onDeleted)}
           />
           <FormButton label="Keep it" disabled={busy} onPress={() => setMode('idle')} />
         </View>

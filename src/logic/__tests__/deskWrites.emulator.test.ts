@@ -1,12 +1,19 @@
-import { doc, getDoc, setLogLevel } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, query, setLogLevel, where } from 'firebase/firestore';
 import { join } from 'node:path';
 
 import { startEmulator, type RunningEmulator } from '../../../harness/firestoreEmulator';
-import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../models/collections';
+import {
+  FREE_TIPS_COLLECTION,
+  SECTION_RECORDS_COLLECTION,
+  VIP_TIPS_COLLECTION,
+} from '../../models/collections';
+import { rebuildCommand, RecordTally, tallyOf } from '../../models/record';
+import { collectionOf, type HistorySectionCode } from '../../models/sections';
 import { historyCopyOf, settleTicket, type Results } from '../../models/settle';
 import { MAX_SELECTIONS } from '../../models/ticketLimits';
 import { Ticket } from '../../models/ticketModel';
 import { openEmulatorProject, type EmulatorProject } from '../../testing/emulatorProject';
+import { recordedSlips } from '../../testing/recordFixtures';
 import { makeTicket } from '../../testing/ticketFixtures';
 import { FirestoreTicketWrites } from '../deskWrites';
 
@@ -179,6 +186,143 @@ describe('settling', () => {
     await seed(slip, FREE_TIPS_COLLECTION);
     expect(await writes.settle(slip, wonAll(slip), true)).toMatchObject({ kind: 'refused' });
   });
+});
+
+describe('keeping the records of the history sections', () => {
+  const SECTIONS: readonly HistorySectionCode[] = ['2hist', '4hist'];
+  const SLIPS_FROM = NOW - 3_600_000;
+  const vip = ticket({ ticketDate: 'TO SETTLE', odds: ['1.5', '2'] });
+  const newWin = makeTicket({
+    id: 'new',
+    type: '2hist',
+    ticketDate: 'NEW WIN',
+    postedDate: NOW,
+    odds: [{ odds: '3.10', isWon: true }],
+  });
+
+  /** What `stats --rebuild` makes of the section: the tally of every one of its tickets. */
+  async function rebuilt(section: HistorySectionCode) {
+    const documents = await getDocs(
+      query(collection(project.firestore, collectionOf(section)), where('type', '==', section)),
+    );
+    const tickets = documents.docs.map((d) => Ticket.fromMap(d.data()));
+    return { ...new RecordTally(tallyOf(tickets)).toMap() };
+  }
+
+  const storedRecord = async (section: HistorySectionCode) =>
+    (await getDoc(doc(project.firestore, SECTION_RECORDS_COLLECTION, section))).data() ?? null;
+
+  /** The eight slips of each section (3 won, 2 lost, 3 open), a VIP ticket, and the records. */
+  async function seedSections(withRecords: boolean) {
+    const slips = SECTIONS.flatMap((section) => recordedSlips(section, SLIPS_FROM));
+    await project.rest.commit(
+      slips.map((data) => ({ collection: FREE_TIPS_COLLECTION, id: String(data.id), data })),
+    );
+    await seed(vip);
+    if (!withRecords) return;
+    for (const section of SECTIONS) {
+      await project.rest.setDocument(SECTION_RECORDS_COLLECTION, section, await rebuilt(section));
+    }
+  }
+
+  /** A seeded slip, as the desk opened it: `2hist-open-1` and the like. */
+  const slip = (id: string) =>
+    Ticket.fromMap(recordedSlips(id.split('-')[0]!, SLIPS_FROM).find((s) => s.id === id));
+  const won = (id: string): Results => new Map([[id, { scores: '1 - 0', result: 'won' }]]);
+
+  it.each([
+    [
+      'settles a VIP ticket and copies it to its history',
+      () => writes.settle(vip, wonAll(vip), true),
+    ],
+    [
+      'settles a history ticket in place',
+      () => writes.settle(slip('2hist-open-1'), won('2hist-open-1-2'), false),
+    ],
+    ['publishes a won ticket straight into a history section', () => writes.publish(newWin)],
+    [
+      'edits a lost history ticket into a won one',
+      () => {
+        const before = slip('2hist-lost-2');
+        const odds = before.odds!.map((s) => ({ ...s.toMap(), isWon: true, isLost: false }));
+        return writes.save(before, Ticket.fromMap({ ...before.toMap(), odds }));
+      },
+    ],
+    [
+      'retypes a history ticket into another history section by an edit',
+      () => {
+        const before = slip('2hist-won-2');
+        return writes.save(before, new Ticket({ ...before, type: '4hist' }));
+      },
+    ],
+    [
+      'moves a history ticket out to a VIP section by an edit',
+      () => {
+        const before = slip('2hist-lost-1');
+        return writes.save(before, new Ticket({ ...before, type: '2o' }));
+      },
+    ],
+    ['deletes a history ticket', () => writes.remove(slip('2hist-won-3'))],
+  ])(
+    '%s: the records equal what a rebuild makes, however often it is tried',
+    async (_what, act) => {
+      await seedSections(true);
+      const before = await storedRecord('2hist');
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        expect(await act()).toEqual({ kind: 'done', message: expect.any(String) });
+      }
+      expect(await storedRecord('2hist')).not.toEqual(before);
+      for (const section of SECTIONS) {
+        expect(await storedRecord(section)).toEqual(await rebuilt(section));
+      }
+    },
+  );
+
+  it('leaves an absent record absent, and writes the ticket', async () => {
+    await seedSections(false);
+    expect(await writes.settle(vip, wonAll(vip), true)).toEqual({
+      kind: 'done',
+      message: 'Settled, and copied to section 2hist.',
+    });
+    expect(await storedRecord('2hist')).toBeNull();
+    expect(await stored(FREE_TIPS_COLLECTION, 'slip')).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'would stop adding up',
+      async () => {
+        // Out of step with its tickets: it counts no open ticket, and one is deleted.
+        const record = { ...(await rebuilt('2hist')), open: 0 };
+        await project.rest.setDocument(SECTION_RECORDS_COLLECTION, '2hist', record);
+        return writes.remove(slip('2hist-open-2'));
+      },
+      'it does not match the tickets it counts',
+    ],
+    [
+      'counted a ticket that no longer decodes',
+      async () => {
+        // The VIP ticket's history place holds its own earlier copy, broken.
+        await project.rest.setDocument(FREE_TIPS_COLLECTION, 'slip', { type: '2hist', odds: 'x' });
+        return writes.settle(vip, wonAll(vip), true);
+      },
+      'a ticket it counted no longer decodes',
+    ],
+  ])(
+    'removes a record that %s, and says so with the command that mends it',
+    async (_what, act, reason) => {
+      await seedSections(true);
+      expect(await act()).toEqual({
+        kind: 'done',
+        message: expect.any(String),
+        notices: [
+          `The record of section 2hist was removed, since ${reason}; ${rebuildCommand('2hist')} makes it again.`,
+        ],
+      });
+      expect(await storedRecord('2hist')).toBeNull();
+      expect(await storedRecord('4hist')).toEqual(await rebuilt('4hist'));
+    },
+  );
 });
 
 describe('with the store out of reach', () => {

@@ -262,6 +262,19 @@ describe('the section’s tickets', () => {
     expect(desk.writes.calls).toEqual([{ kind: 'remove', ticket: stored }]);
   });
 
+  it('tells beside a write’s result that it removed a record, and keeps a delete’s once its row has gone', async () => {
+    const desk = openWithList();
+    const removed = 'The record of section zohist was removed, since it does not match.';
+    desk.writes.answer = { kind: 'done', message: 'Deleted.', notices: [removed] };
+    fireEvent.press(row().getByRole('button', { name: 'Delete' }));
+    fireEvent.press(row().getByRole('button', { name: 'Yes, delete' }));
+    expect(await row().findByText(removed)).toBeTruthy();
+    act(() => desk.source.emit(VIP_TIPS_COLLECTION, 'zo', []));
+    const list = within(screen.getByTestId('desk-tickets'));
+    expect(list.getByText('Deleted.')).toBeTruthy();
+    expect(list.getByText(removed)).toBeTruthy();
+  });
+
   it('settles the selections marked won or lost, with their scores, and copies a VIP ticket to history', async () => {
     const desk = openWithList();
     fireEvent.press(row().getByRole('button', { name: 'Settle' }));
