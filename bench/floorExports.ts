@@ -1,15 +1,21 @@
 /**
- * The two floors the web start is measured against, exported from the
+ * The floors the web start is measured against, exported from the
  * repository's own node_modules with the same export settings as the app:
  * (a) the smallest Expo web app, (b) (a) plus the Firebase JS SDK listening
- * to the free section's query and showing its count.
+ * to the free section's query and showing its count, (c) (a) plus React
+ * Navigation's native stack with one screen, its header hidden.
  */
 import { existsSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expoExport, type ExportOptions } from '../harness/expoExport';
 
-export const FLOORS = { a: 'hello-world', b: 'firestore-count' } as const;
+export const FLOORS = {
+  a: 'hello-world',
+  b: 'firestore-count',
+  c: 'native-stack',
+  listener: 'cached-listener',
+} as const;
 
 /** Exports floor `name` into `outputDir`; each floor project borrows the repository's node_modules. */
 export async function exportFloor(

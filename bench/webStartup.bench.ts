@@ -1,11 +1,16 @@
 /**
- * How light and fast the web build starts, against two floors built from the
- * same node_modules with the same export settings and measured in the same
- * run: (a) the smallest Expo web app, (b) (a) plus the Firebase JS SDK
- * listening to the free section's query and showing its count. Runs are
- * interleaved (every round measures every build at every CPU speed), in
- * Debian's Chromium against 127.0.0.1 only, the CPU slowed by DevTools for
- * the phone-class figures.
+ * How light and fast the web build starts, against floors built from the same
+ * node_modules with the same export settings and measured in the same run:
+ * (a) the smallest Expo web app, (c) (a) plus React Navigation's native stack
+ * with one screen, its header hidden; (b) (a) plus the Firebase JS SDK
+ * listening to the free section's query is exported for its JavaScript only.
+ * Each build's title is timed by the browser's Element Timing (its first
+ * paint, from navigation start); the app is also tapped on a VIP tile the
+ * moment its home is painted, and timed to the paint of that page's title.
+ * Rounds are interleaved (every round opens every build at every CPU speed,
+ * each in a fresh context), in Debian's Chromium, whose resolver knows no name
+ * but 127.0.0.1 (nothing intercepts the requests), the CPU slowed by DevTools
+ * for the phone-class figures.
  * Run: npm run bench:web
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -14,78 +19,79 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { DEMO_PROJECT_ID } from '../src/config/settings';
-import { launchChromium, loopbackContext } from '../harness/browser';
+import { launchChromium } from '../harness/browser';
+import { paintedAt, paintTimingScript } from '../harness/elementTiming';
 import { serveStatic, type StaticServer } from '../harness/staticServer';
 import { startWebApp } from '../harness/webApp';
 import { exportFloor, FLOORS } from './floorExports';
-import { median, tapToFirstCard } from './pageTimings';
+import { median } from './pageTimings';
 
-const RUNS = 9;
+const RUNS = 11;
 const CPU_RATES = [1, 4] as const;
 const ROOT = join(__dirname, '..');
+const HOME_TITLE = '[data-testid="app-bar"]:has([data-testid="menu-button"]) [role="heading"]';
+const PAGE_TITLE = '[data-testid="app-bar"]:has([data-testid="back-button"]) [role="heading"]';
+const TAPPED_TILE = '[data-testid="tile-2o"]';
 
-/**
- * Milliseconds from navigation start to the first animation frame after
- * `selector` appears, and to the end of that frame's rendering (style, layout
- * and paint run after the frame's callbacks; a message posted from the
- * callback is handled once they are done). A layout forced before the frame
- * (by a script that measures the page) counts in both; one the browser does in
- * the frame, only in the second.
- */
-const FIRST_FRAME_WITH = (selector: string) => `
-  window.__firstFrame = new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => {
-      const frame = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ frame, drawn: performance.now() });
-      channel.port2.postMessage(null);
-    });
-    const seen = () => document.querySelector(${JSON.stringify(selector)});
-    if (seen()) return done();
-    new MutationObserver((_, observer) => {
-      if (seen()) { observer.disconnect(); done(); }
-    }).observe(document, { childList: true, subtree: true });
-  });`;
+/** Taps the tile the moment home's title is painted (before or after the script has run). */
+const TAP_WHEN_PAINTED = `(() => {
+  const tap = () => {
+    if ('title' in window.__painted) document.querySelector(${JSON.stringify(TAPPED_TILE)}).click();
+    else window.__paintWaiters.push(tap);
+  };
+  tap();
+})();`;
 
 interface Build {
   readonly label: string;
   readonly dir: string;
-  readonly selector: string;
+  readonly title: string;
+  /** The app: tapped at first paint, and timed to its page. */
+  readonly tapped?: boolean;
   site?: StaticServer;
 }
 
-/** Opens a build in a fresh context at the given CPU slow-down; the page stays open. */
-async function firstFrame(browser: Browser, build: Build, rate: number) {
-  const { context } = await loopbackContext(browser, { viewport: { width: 412, height: 870 } });
-  await context.addInitScript(FIRST_FRAME_WITH(build.selector));
+/** Opens a build in a fresh context at the given CPU slow-down: its title's paint, and the page's if tapped. */
+async function open(browser: Browser, build: Build, rate: number) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+  await context.addInitScript(paintTimingScript({ title: build.title, page: PAGE_TITLE }));
+  if (build.tapped) await context.addInitScript(TAP_WHEN_PAINTED);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(build.site!.url);
-  const times = await page.evaluate(
-    () =>
-      (window as unknown as { __firstFrame: Promise<{ frame: number; drawn: number }> })
-        .__firstFrame,
-  );
-  return { ...times, page, context };
+  await page.goto(build.site!.url, { waitUntil: 'commit' });
+  const title = (await page.evaluate(paintedAt('title'))) as number;
+  const opened = build.tapped ? ((await page.evaluate(paintedAt('page'))) as number) : undefined;
+  await context.close();
+  return { title, opened };
 }
 
 /** Every file under a folder, by its path. */
 const filesUnder = (dir: string): string[] =>
   readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) => join(dir, name));
 
-/** Bytes of every JavaScript chunk of an export, each compressed with gzip -9. */
-function jsGzip(dir: string): { total: number; chunks: [string, number][] } {
+const gzip = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
+const chunkName = (path: string) =>
+  path
+    .split('/')
+    .pop()!
+    .replace(/-[0-9a-f]{32}\.js$/, '');
+
+/** Bytes of every JavaScript chunk of an export, and of those the page loads at start-up, gzip -9. */
+function jsGzip(dir: string) {
   const chunks = filesUnder(join(dir, '_expo'))
     .filter((path) => path.endsWith('.js'))
-    .map((path): [string, number] => [
-      path
-        .split('/')
-        .pop()!
-        .replace(/-[0-9a-f]{32}\.js$/, ''),
-      gzipSync(readFileSync(path), { level: 9 }).length,
-    ]);
-  return { total: chunks.reduce((sum, [, bytes]) => sum + bytes, 0), chunks };
+    .map((path): [string, number] => [chunkName(path), gzip(path)]);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  // Expo's script tags, or the preloads of the scripts the pre-rendered page starts after its paint.
+  const atStart = [
+    ...page.matchAll(/<script src="([^"]+\.js)"|<link rel="preload" as="script" href="([^"]+)"/g),
+  ].map(([, src, preload]) => gzip(join(dir, (src ?? preload)!)));
+  return {
+    total: chunks.reduce((sum, [, bytes]) => sum + bytes, 0),
+    startUp: atStart.reduce((sum, bytes) => sum + bytes, 0),
+    chunks,
+  };
 }
 
 function fontBytes(dir: string): number {
@@ -95,48 +101,49 @@ function fontBytes(dir: string): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const spread = (values: number[]) =>
+  `${median(values).toFixed(0).padStart(5)} ms  (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
 async function main() {
   const app = await startWebApp(join(ROOT, 'dist', 'bench-web'));
-  const builds: Build[] = [
-    {
-      label: 'floor (a) hello world',
-      dir: join(ROOT, 'dist', 'bench-floor-a'),
-      selector: '[data-testid="hello"]',
-    },
-    {
-      label: 'app: home screen',
-      dir: join(ROOT, 'dist', 'bench-web'),
-      selector: '[data-testid="tile-4hist"]',
-    },
-    {
-      label: 'floor (b) live count',
-      dir: join(ROOT, 'dist', 'bench-floor-b'),
-      selector: '[data-testid="count"]',
-    },
-  ];
-  const [floorA, home, floorB] = builds as [Build, Build, Build];
+  const floorA: Build = {
+    label: 'floor (a) hello world',
+    dir: join(ROOT, 'dist', 'bench-floor-a'),
+    title: '[data-testid="hello"]',
+  };
+  const floorC: Build = {
+    label: 'floor (c) native stack',
+    dir: join(ROOT, 'dist', 'bench-floor-c'),
+    title: '[data-testid="title"]',
+  };
+  const home: Build = {
+    label: 'app: home',
+    dir: app.dir,
+    title: HOME_TITLE,
+    tapped: true,
+  };
+  const floorBDir = join(ROOT, 'dist', 'bench-floor-b');
+  const builds = [floorA, home, floorC];
   const floorEnv = {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: app.emulator.host,
   };
   await exportFloor(FLOORS.a, floorA.dir, { env: floorEnv });
-  await exportFloor(FLOORS.b, floorB.dir, { env: floorEnv });
+  await exportFloor(FLOORS.b, floorBDir, { env: floorEnv });
+  await exportFloor(FLOORS.c, floorC.dir, { env: floorEnv });
   for (const build of builds) build.site = await serveStatic(build.dir);
-  const browser = await launchChromium();
+  const browser = await launchChromium({ resolveLoopbackOnly: true });
 
-  const frames = new Map<string, number[]>();
-  const record = (key: string, ms: number) => frames.set(key, [...(frames.get(key) ?? []), ms]);
+  const times = new Map<string, number[]>();
+  const record = (key: string, ms: number) => times.set(key, [...(times.get(key) ?? []), ms]);
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const rate of CPU_RATES) {
         for (const build of builds) {
-          const opened = await firstFrame(browser, build, rate);
-          record(`${build.label}@${rate}`, opened.frame);
-          record(`${build.label}@${rate} drawn`, opened.drawn);
-          if (build === home) record(`tap@${rate}`, await tapToFirstCard(opened.page, 'free'));
-          await opened.context.close();
+          const { title, opened } = await open(browser, build, rate);
+          record(`${build.label}@${rate}`, title);
+          if (opened !== undefined) record(`tap@${rate}`, opened);
         }
       }
     }
@@ -146,43 +153,42 @@ async function main() {
     await app.stop();
   }
 
-  const js = Object.fromEntries(builds.map((build) => [build.label, jsGzip(build.dir)]));
-  console.log('Web JavaScript, gzip -9, all chunks:');
-  for (const build of builds) {
-    const { total, chunks } = js[build.label]!;
+  const js = new Map(
+    [...builds.map((build) => [build.label, build.dir]), ['floor (b) live count', floorBDir]].map(
+      ([label, dir]) => [label!, jsGzip(dir!)],
+    ),
+  );
+  console.log('Web JavaScript, gzip -9: loaded at start-up (the page’s scripts) / all chunks:');
+  for (const [label, { total, startUp, chunks }] of js) {
     const parts = chunks.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(' + ');
-    console.log(`  ${build.label.padEnd(24)} ${kb(total).padStart(9)}  (${parts})`);
+    console.log(
+      `  ${label.padEnd(24)} ${kb(startUp).padStart(9)} / ${kb(total).padStart(9)}  (${parts})`,
+    );
   }
-  const ratio = js[home.label]!.total / js[floorB.label]!.total;
-  console.log(`  app / floor (b): ${ratio.toFixed(2)}× (goal: at most 1.3×)`);
-  console.log(
-    `Fonts in the web export: ${kb(fontBytes(home.dir))} (Latin preloaded, Latin Extended on demand)`,
-  );
+  const appJs = js.get(home.label)!;
+  for (const floor of [floorA, floorC]) {
+    const floorJs = js.get(floor.label)!;
+    console.log(
+      `  app / ${floor.label}: start-up ${(appJs.startUp / floorJs.startUp).toFixed(2)}×, all ${(appJs.total / floorJs.total).toFixed(2)}×`,
+    );
+  }
+  console.log(`Fonts in the web export: ${kb(fontBytes(home.dir))}`);
 
-  const spread = (values: number[]) =>
-    `${median(values).toFixed(0).padStart(5)} ms  (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
-  console.log(
-    `First frame, median of ${RUNS} cold runs (min–max), fresh context per run; then the end of that frame's rendering:`,
-  );
+  console.log(`Title painted (Element Timing), median of ${RUNS} cold runs (min–max):`);
   for (const rate of CPU_RATES) {
     for (const build of builds) {
-      const key = `${build.label}@${rate}`;
       console.log(
-        `  ${rate}× CPU  ${build.label.padEnd(24)} ${spread(frames.get(key)!)}   drawn ${spread(frames.get(`${key} drawn`)!)}`,
+        `  ${rate}× CPU  ${build.label.padEnd(24)} ${spread(times.get(`${build.label}@${rate}`)!)}`,
       );
     }
-    const ratio = (suffix: string) =>
-      (
-        median(frames.get(`${home.label}@${rate}${suffix}`)!) /
-        median(frames.get(`${floorA.label}@${rate}${suffix}`)!)
-      ).toFixed(2);
-    console.log(
-      `  ${rate}× CPU  home / floor (a): ${ratio('')}× (goal: at most 1.5×); drawn: ${ratio(' drawn')}×`,
-    );
-    const taps = frames.get(`tap@${rate}`)!;
-    console.log(
-      `  ${rate}× CPU  tap FREE DAILY TIPS at first frame → first card: ${median(taps).toFixed(0)} ms (${Math.min(...taps).toFixed(0)}–${Math.max(...taps).toFixed(0)})`,
-    );
+    const taps = times.get(`tap@${rate}`)!;
+    console.log(`  ${rate}× CPU  ${'app: tile → page title'.padEnd(24)} ${spread(taps)}`);
+    const of = (label: string) => median(times.get(`${label}@${rate}`)!);
+    for (const floor of [floorA, floorC]) {
+      console.log(
+        `  ${rate}× CPU  against ${floor.label}: home ${(of(home.label) / of(floor.label)).toFixed(2)}×, tile → page ${(median(taps) / of(floor.label)).toFixed(2)}×`,
+      );
+    }
   }
 }
 

@@ -13,6 +13,7 @@ import './links.suite';
 import './accessibility.suite';
 import './screens.suite';
 import './startup.suite';
+import './prerender.suite';
 import './desk.suite';
 import './offline.suite';
 import { closeSession, openSession, pageErrors, strayRequests } from './session';

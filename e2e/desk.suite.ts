@@ -130,7 +130,12 @@ describe('the desk', () => {
 
   it('is a chunk of its own: nothing of it, nor Firebase, is in the start-up scripts', () => {
     const html = readFileSync(join(app.dir, 'index.html'), 'utf8');
-    const startUp = [...html.matchAll(/<script [^>]*src="\/([^"]+)"/g)].map((m) => m[1]!);
+    // Expo's script tags, or the preloads of the scripts the page starts once home is painted.
+    const startUp = [
+      ...html.matchAll(
+        /<script [^>]*src="\/([^"]+)"|<link rel="preload" as="script" href="\/([^"]+)"/g,
+      ),
+    ].map((m) => (m[1] ?? m[2])!);
     assert.ok(startUp.length > 0, 'the page names its scripts');
     const files = readdirSync(join(app.dir, CHUNKS)).filter((name) => name.endsWith('.js'));
     const code = (name: string) => readFileSync(join(app.dir, CHUNKS, name), 'utf8');
@@ -258,6 +263,8 @@ describe('the desk', () => {
     // Three of its five selections are still open, so the copy counts as open.
     await history.getByText(`Won ${won} · Lost ${lost} · Open ${open! + 1}`).waitFor();
     await history.close();
+    // The readers' tab hears the write on its own listener, a moment after the desk's answer.
+    await readersCard('DESK 1 DAY FIRST TAB').locator('text=3 - 1').waitFor();
     assert.equal(await readersCard('DESK 1 DAY FIRST TAB').locator('text=3 - 1').count(), 1);
     await readersAt('history/2hist');
     await readersCard('DESK 1 DAY FIRST TAB').waitFor();

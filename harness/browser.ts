@@ -22,8 +22,23 @@ const QUIET_FLAGS = [
   '--no-first-run',
 ];
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
+/**
+ * Every host name but 127.0.0.1 resolves to nothing, inside Chromium's own
+ * resolver: a block that costs a page nothing per request, unlike a route
+ * that intercepts each one (which the benchmarks would time too).
+ */
+const LOOPBACK_ONLY_RESOLVER = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+/**
+ * Chromium for the tests (`loopbackContext` then records and aborts any
+ * request elsewhere), or with `resolveLoopbackOnly` for the benchmarks: names
+ * other than 127.0.0.1 do not resolve, and no request is intercepted.
+ */
+export function launchChromium({ resolveLoopbackOnly = false } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...QUIET_FLAGS, ...(resolveLoopbackOnly ? [LOOPBACK_ONLY_RESOLVER] : [])],
+  });
 }
 
 export interface LoopbackContext {

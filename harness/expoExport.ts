@@ -5,6 +5,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { prerenderHome } from './prerender';
+
 const ROOT = join(__dirname, '..');
 
 export type ExportPlatform = 'web' | 'android';
@@ -92,4 +94,5 @@ export async function expoExport(
     projectRoot,
     show,
   );
+  if (platform === 'web' && projectRoot === ROOT) await prerenderHome(outputDir, env);
 }

@@ -35,3 +35,6 @@ const remembersNothing = () => {};
 
 /** A swipe from the edge pulls the drawer into view, so its content is drawn from the start. */
 export const DRAWER_DRAWN_BEFORE_OPENING = true;
+
+/** A covered layer stays drawn: the page slides in over it. */
+export const COVERED_LAYER_STYLE = null;

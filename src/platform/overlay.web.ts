@@ -73,3 +73,10 @@ export function useFocusReturn(shown: boolean): () => void {
  * its content can wait until it first opens.
  */
 export const DRAWER_DRAWN_BEFORE_OPENING = false;
+
+/**
+ * A layer covered by another (home under a page): not drawn at all, which
+ * also takes it out of the reader and the Tab order; the browser has no page
+ * transition that would show it.
+ */
+export const COVERED_LAYER_STYLE = { display: 'none' } as const;

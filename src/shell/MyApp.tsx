@@ -1,55 +1,107 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../features/home/HomePage';
+import { HomeNavigationContext, type HomeNavigation } from '../features/home/homeNavigation';
 import type { Container } from '../logic/container';
-import { AppTheme, palette } from '../theme/appTheme';
-import { PAGE_TITLE_SIZES, type RootStackParamList } from '../features/routes';
+import { COVERED_LAYER_STYLE } from '../platform/overlay';
+import { palette } from '../theme/appTheme';
+import { HOME_PAINTED_BY_PAGE, replayEarlyTaps } from './earlyTaps';
 import { GestureRoot } from './GestureRoot';
-import { navigationLinking } from './linking';
-import { pageHeader } from './PageHeader';
-import { FreePageScreen, VipPageScreen } from './sectionScreens';
+import { HandOver } from './handOver';
+import { hearLinks } from './linking';
+import { Navigator } from './Navigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/**
+ * The insets to draw the first frame with: Android's own, known at start; in
+ * the browser none (it has none without `viewport-fit=cover`), the same on
+ * the server that draws home into the page.
+ */
+const INITIAL_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
-/** A tip list's app bar, in the page's title size. */
-const pageOptions = (titleSize: number) => ({ header: pageHeader(titleSize) });
+/**
+ * True once the first frame is on the glass (the frame after mounting, then a
+ * task), or at once where the page itself already showed home.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (HOME_PAINTED_BY_PAGE) {
+      // Right after the hydration that made the page's home live.
+      void Promise.resolve().then(() => setPainted(true));
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
 
-/** The root view: the theme, the navigation stack with the home screen at its bottom, and the container. */
-export function MyApp({ container }: { readonly container: Container }) {
+interface Props {
+  readonly container: Container | null;
+  /** Once the navigator is ready and has opened what was asked for before it. */
+  readonly onNavigatorReady?: (container: Container) => void;
+}
+
+/**
+ * The root view. Home is drawn first, alone; once its first frame is on the
+ * glass (and start-up has made the container) the navigator mounts over it,
+ * with the section pages. Home stays where it is all along, so nothing of it
+ * is drawn twice; a tile tapped in between opens its page once the navigator
+ * is ready, and links arriving in between are held for it.
+ */
+export function MyApp({ container, onNavigatorReady }: Props) {
+  const [handOver] = useState(() => new HandOver());
+  const [covered, setCovered] = useState(false);
+  const painted = useFirstFramePainted();
+  const navigatorDue = painted && container !== null;
+  useEffect(hearLinks, []);
+  // Home is live from here on: taps made on the page's copy of it are carried out now.
+  useEffect(replayEarlyTaps, []);
+  const home = useMemo<HomeNavigation>(
+    () => ({ open: handOver.open, covered }),
+    [handOver, covered],
+  );
+
   return (
-    <Provider store={container}>
-      <GestureRoot style={styles.root}>
-        <SafeAreaProvider>
-          <NavigationContainer theme={AppTheme.navigationTheme} {...navigationLinking}>
-            <StatusBar style="light" />
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ contentStyle: { backgroundColor: AppTheme.theme.pageBackground } }}
-            >
-              <Stack.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
-              <Stack.Screen
-                name="FreePage"
-                component={FreePageScreen}
-                options={pageOptions(PAGE_TITLE_SIZES.FreePage)}
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
+        <StatusBar style="light" />
+        <View style={[styles.layer, covered && COVERED_LAYER_STYLE]} aria-hidden={covered}>
+          <HomeNavigationContext.Provider value={home}>
+            <HomePage />
+          </HomeNavigationContext.Provider>
+        </View>
+        {navigatorDue ? (
+          <Provider store={container}>
+            {/* See-through and untouchable while home is on top. */}
+            <View style={styles.layer} pointerEvents={covered ? 'auto' : 'none'}>
+              <Navigator
+                handOver={handOver}
+                onCoveredChange={setCovered}
+                onReady={() => onNavigatorReady?.(container)}
               />
-              <Stack.Screen
-                name="VipPage"
-                component={VipPageScreen}
-                options={pageOptions(PAGE_TITLE_SIZES.VipPage)}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </GestureRoot>
-    </Provider>
+            </View>
+          </Provider>
+        ) : null}
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.pageBlack },
+  layer: StyleSheet.absoluteFill,
 });

@@ -2,11 +2,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import type { Container } from '../logic/container';
-import { freeTicketsProvider } from '../logic/oddsController';
 import { DeskRoot, isDeskAddress } from './desk';
 import { MyApp } from './MyApp';
-import { platformServices, startUp, type StartupServices } from './startup';
+import { freeTicketsProvider } from '../logic/oddsController';
+import { FIRST_SCREEN_WAITS_FOR_START_UP } from './firebaseStart';
 import { loadSectionPages } from './sectionScreens';
+import { platformServices, startUp, type StartupServices } from './startup';
 import { useAppFonts } from './useAppFonts';
 
 /** Start-up runs once per process, even if the root is mounted again (fast refresh, remounts). */
@@ -22,28 +23,16 @@ function startOnce(services: StartupServices): Promise<Container> {
 }
 
 /**
- * Once the first screen is on the glass: the section pages' code is fetched
- * and the free section's feed starts (and with it the store's client), both
- * chunks of their own on the web, so that a first tap finds the page there and
- * the list on its way. The home screen itself draws no list and reads no data.
+ * Once the navigator is ready (and has opened what was asked for before):
+ * the section pages' code is fetched and the free section's feed starts (and
+ * with it the store's client), both chunks of their own on the web, so that a
+ * first tap finds the page there and the list on its way. Not sooner: a tap
+ * made on the home screen the page already showed gets its page first.
  */
-function useWarmUpAfterFirstFrame(container: Container | null): void {
-  useEffect(() => {
-    if (container === null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame after this effect is the first one drawn; the timer runs once it is painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        // A failed fetch is tried again when a page opens.
-        loadSectionPages().catch(() => undefined);
-        container.get(freeTicketsProvider('free'));
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [container]);
+function warmUp(container: Container): void {
+  // A failed fetch is tried again when a page opens.
+  loadSectionPages().catch(() => undefined);
+  container.get(freeTicketsProvider('free'));
 }
 
 interface RootProps {
@@ -58,7 +47,10 @@ export function Root(props: RootProps) {
 /**
  * Runs start-up once, keeping the splash screen up until the root view can be
  * shown. A start-up failure is rethrown from render, so it ends as an uncaught
- * error and the root view never appears.
+ * error and the root view never appears. In the browser, where start-up has
+ * nothing the first screen needs, home is drawn in the first render (over the
+ * copy of it the page already holds) and the rest of the root view follows
+ * once start-up is done.
  */
 function ReadersRoot({ services = platformServices }: RootProps) {
   const [container, setContainer] = useState<Container | null>(null);
@@ -73,8 +65,8 @@ function ReadersRoot({ services = platformServices }: RootProps) {
   useEffect(() => {
     if (ready || failure !== null) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready, failure]);
-  useWarmUpAfterFirstFrame(ready ? container : null);
 
   if (failure !== null) throw failure;
-  return ready ? <MyApp container={container} /> : null;
+  if (!ready && FIRST_SCREEN_WAITS_FOR_START_UP) return null;
+  return <MyApp container={ready ? container : null} onNavigatorReady={warmUp} />;
 }

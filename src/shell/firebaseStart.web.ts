@@ -4,3 +4,6 @@
  * after the home screen's first frame) when the first list listens.
  */
 export function initializeFirebase(): void {}
+
+/** So the first screen is drawn at once, while start-up runs. */
+export const FIRST_SCREEN_WAITS_FOR_START_UP = false;

@@ -32,17 +32,62 @@ async function getInitialURL(): Promise<string | null> {
   }
 }
 
-/** Links and notification taps that arrive while the app runs or sits in the background. */
-function subscribe(listener: (url: string) => void): () => void {
-  const links = Linking.addEventListener('url', ({ url }) => listener(url));
-  const taps = onNotificationOpenedApp((message) => listener(linkOfMessage(message)));
+type LinkListener = (url: string) => void;
+
+let held: string[] = [];
+/** The navigator's listener, once it is ready to act on a link. */
+let taker: LinkListener | null = null;
+let subscribed: LinkListener | null = null;
+let stopHearing: (() => void) | null = null;
+
+function arrived(url: string): void {
+  if (taker === null) held.push(url);
+  else taker(url);
+}
+
+/**
+ * Hears links and notification taps that arrive while the app runs or sits in
+ * the background, from the moment home is drawn: the navigator mounts after
+ * home's first frame, and what arrives before it is ready is held for it.
+ * Returns the way to stop hearing.
+ */
+export function hearLinks(): () => void {
+  if (stopHearing === null) {
+    const links = Linking.addEventListener('url', ({ url }) => arrived(url));
+    const taps = onNotificationOpenedApp((message) => arrived(linkOfMessage(message)));
+    stopHearing = () => {
+      links.remove();
+      taps();
+    };
+  }
   return () => {
-    links.remove();
-    taps();
+    stopHearing?.();
+    stopHearing = null;
+    held = [];
+  };
+}
+
+/** The navigator's listener; it acts on links once the navigator is ready. */
+function subscribe(listener: LinkListener): () => void {
+  const stop = stopHearing === null ? hearLinks() : undefined;
+  subscribed = listener;
+  return () => {
+    if (subscribed === listener) subscribed = taker = null;
+    stop?.();
   };
 }
 
 const linking: LinkingOptions<RootStackParamList> = { ...tableLinking, getInitialURL, subscribe };
 
+/** The navigator is ready: the links held for it are opened, in order, and later ones as they come. */
+function onReady(): void {
+  const listener = subscribed;
+  taker = listener;
+  if (listener === null) return;
+  const waiting = held;
+  held = [];
+  for (const url of waiting) listener(url);
+}
+
 /** The NavigationContainer's linking props on Android. */
-export const navigationLinking = { ref: navigationRef, linking, documentTitle };
+export const navigationLinking = { ref: navigationRef, linking, documentTitle, onReady };

@@ -45,5 +45,10 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: getStateFromPath as NonNullable<LinkingOptions<object>['getStateFromPath']>,
 };
 
+/** The browser's links are its addresses, which the navigator reads as it mounts. */
+export function hearLinks(): () => void {
+  return () => undefined;
+}
+
 /** The NavigationContainer's linking props in the browser. */
 export const navigationLinking = { ref: navigationRef, linking, documentTitle, onReady };

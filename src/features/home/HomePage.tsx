@@ -1,4 +1,3 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -32,6 +31,7 @@ import {
   type VipTileSection,
 } from './catalogue';
 import { HomeDrawer, drawerStyle } from './HomeDrawer';
+import { useHomeNavigation } from './homeNavigation';
 import { PulseView, usePulse } from './usePulse';
 
 /**
@@ -39,7 +39,7 @@ import { PulseView, usePulse } from './usePulse';
  * Back (Escape on the web) closes an open drawer before it pops or leaves.
  */
 export function HomePage() {
-  const navigation = useNavigation();
+  const { open: openRoute, covered } = useHomeNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Where the drawer cannot be swiped open, its content waits for its first opening.
   const [drawerDrawn, setDrawerDrawn] = useState(DRAWER_DRAWN_BEFORE_OPENING);
@@ -48,21 +48,19 @@ export function HomePage() {
     setDrawerOpen(true);
   };
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const pulse = usePulse(styles.pulsing);
+  const pulse = usePulse(styles.pulsing, !covered);
   const insets = useSafeAreaInsets();
   const page = useRef<View>(null);
   const menuButton = useRef<View>(null);
   // A page pushed over the home screen (from a notification) gets back first.
-  const focused = useIsFocused();
-  useDismissOnBack(drawerOpen && focused, closeDrawer);
+  useDismissOnBack(drawerOpen && !covered, closeDrawer);
   useHiddenFromReaders(page, drawerOpen);
   useFocusWhenShown(menuButton, !drawerOpen);
-  const rememberOpener = useFocusReturn(focused);
+  const rememberOpener = useFocusReturn(!covered);
 
   const open = (type: SectionCode) => {
     rememberOpener();
-    const { name, params } = sectionRoute(type);
-    navigation.navigate(name, params);
+    openRoute(sectionRoute(type));
   };
   const openSection = (section: Section) => open(section.type);
   const homeTile = (section: HomeTileSection) => (

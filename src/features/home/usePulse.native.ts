@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -42,12 +41,12 @@ function useReducedMotion(): boolean | null {
 /**
  * One repeating linear pulse for the VIP tiles, as props of each PulseView
  * (`style` is the view's own): opacity 0.7 to 1.0 over each 1.5 s cycle. It
- * (re)starts whenever the screen comes into view, from where the cycle stood,
- * and stops for good when the screen goes. When the reader has asked for less
+ * (re)starts whenever the screen comes into view (`active`), from where the
+ * cycle stood, and stops for good when the screen goes. When the reader has asked for less
  * motion (and until the system says whether they have), the tiles stand still
  * at full opacity.
  */
-export function usePulse(style: StyleProp<ViewStyle>) {
+export function usePulse(style: StyleProp<ViewStyle>, active: boolean) {
   const [controller] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const moving = useReducedMotion() === false;
@@ -68,11 +67,9 @@ export function usePulse(style: StyleProp<ViewStyle>) {
     running.current = null;
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (moving) start();
-    }, [moving, start]),
-  );
+  useEffect(() => {
+    if (active && moving) start();
+  }, [active, moving, start]);
   useEffect(() => {
     if (!moving) stop();
   }, [moving, stop]);

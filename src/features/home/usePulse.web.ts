@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -22,11 +21,11 @@ const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
  * One repeating linear pulse for the VIP tiles, as props of each PulseView:
  * opacity 0.7 to 1.0 over each 1.5 s cycle, all tiles in step. The browser
  * animates it (the Web Animations API), with no script per frame. It runs
- * while the screen is in view, holds where the cycle stood while a page
- * covers it, and stops for good when the screen goes. Under reduced motion
+ * while `active` (the screen in view), holds where the cycle stood while a
+ * page covers it, and stops for good when the screen goes. Under reduced motion
  * the tiles stand still at full opacity (also when it is asked for later).
  */
-export function usePulse(style: StyleProp<ViewStyle>) {
+export function usePulse(style: StyleProp<ViewStyle>, active: boolean) {
   /** Each pulsing view, with its animation (null while motion is reduced). */
   const tiles = useRef(new Map<HTMLElement, Animation | null>());
   const inView = useRef(true);
@@ -68,17 +67,16 @@ export function usePulse(style: StyleProp<ViewStyle>) {
     return () => query.removeEventListener('change', onChange);
   }, [animate]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const all = tiles.current;
-      inView.current = true;
-      for (const animation of all.values()) animation?.play();
-      return () => {
-        inView.current = false;
-        for (const animation of all.values()) animation?.pause();
-      };
-    }, []),
-  );
+  useEffect(() => {
+    if (!active) return;
+    const all = tiles.current;
+    inView.current = true;
+    for (const animation of all.values()) animation?.play();
+    return () => {
+      inView.current = false;
+      for (const animation of all.values()) animation?.pause();
+    };
+  }, [active]);
 
   return { style, ref };
 }

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FeedState } from '../../logic/ticketFeed';
@@ -25,8 +32,24 @@ import { FeedError, FeedSpinner } from './FeedStatus';
 const INITIAL_CARDS = 3;
 /** How many screens' worth of cards stay drawn around the visible ones. */
 const LIST_WINDOW_SCREENS = 5;
-/** How many screens before the end of the list more tickets are asked for. */
-const MORE_AHEAD_SCREENS = 3;
+/**
+ * How many screens before the end of the list more tickets are asked for:
+ * a page of tickets is some fifteen screens, and the next one takes about
+ * a second and a half to arrive on a slow phone while the list scrolls,
+ * which a fast reader (2,000 px a second) covers in four screens; ten leave
+ * room to spare. The list's own end-reached event comes only once its last
+ * card is drawn (at most two screens ahead), so the scroll position says it.
+ */
+const MORE_AHEAD_SCREENS = 10;
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** Whether a scroll has come within `MORE_AHEAD_SCREENS` of the list's end. */
+function nearEnd({ nativeEvent }: ScrollEvent): boolean {
+  const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+  const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+  return left < MORE_AHEAD_SCREENS * layoutMeasurement.height;
+}
 /**
  * How long the cache may speak alone before the page says that the server is
  * not answering: a connection that is only slow (or a start that shows saved
@@ -119,6 +142,12 @@ export function TipListPage({ state, onNearEnd, inset, showJoinButton, listHeade
     [inset.horizontal, showJoinButton, bottom],
   );
   const columnInset = { paddingHorizontal: inset.horizontal };
+  const onScroll = useCallback(
+    (event: ScrollEvent) => {
+      if (nearEnd(event)) onNearEnd?.();
+    },
+    [onNearEnd],
+  );
   const waiting = useHeldFor(state.status === 'loading' && state.fromCache, CONNECTION_GRACE_MS);
   const offline = useHeldFor(state.status === 'data' && state.fromCache, CONNECTION_GRACE_MS);
   return (
@@ -133,6 +162,7 @@ export function TipListPage({ state, onNearEnd, inset, showJoinButton, listHeade
             initialNumToRender={INITIAL_CARDS}
             maxToRenderPerBatch={INITIAL_CARDS}
             windowSize={LIST_WINDOW_SCREENS}
+            onScroll={onScroll}
             onEndReached={onNearEnd}
             onEndReachedThreshold={MORE_AHEAD_SCREENS}
             ListHeaderComponent={listHeader}

@@ -1,8 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { pageTitleOf, SECTION_CATALOGUE } from '../../features/home/catalogue';
 import { createContainer } from '../../logic/container';
 import { FakeTicketSource } from '../../testing/fakeTicketSource';
+import { navigatorReady } from '../../testing/navigatorReady';
+import { navigationRef } from '../linkingState';
 import { MyApp } from '../MyApp';
 import { Root } from '../Root';
 import type { StartupServices } from '../startup';
@@ -54,8 +57,11 @@ describe('a notification that started the app', () => {
   ])('naming %s opens it over home', async (_case, message, feeds, title) => {
     messaging.getInitialNotification.mockResolvedValue(message);
     const source = renderApp();
+    await navigatorReady();
     expect(await screen.findByText(title ?? HOME_TITLE, { exact: true })).toBeTruthy();
-    expect(stackTitles()).toEqual(title === undefined ? [HOME_TITLE] : [HOME_TITLE, title]);
+    await waitFor(() =>
+      expect(stackTitles()).toEqual(title === undefined ? [HOME_TITLE] : [HOME_TITLE, title]),
+    );
     // The page's code arrives (from a chunk of its own on the web) before it listens.
     await waitFor(() => expect(source.requests).toEqual(feeds));
   });
@@ -64,9 +70,11 @@ describe('a notification that started the app', () => {
     messaging.getInitialNotification.mockRejectedValue(new Error('intent unreadable'));
     renderApp();
     expect(await screen.findByText(HOME_TITLE)).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith(
-      'Could not read the notification that opened the app:',
-      expect.objectContaining({ message: 'intent unreadable' }),
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        'Could not read the notification that opened the app:',
+        expect.objectContaining({ message: 'intent unreadable' }),
+      ),
     );
   });
 
@@ -83,6 +91,7 @@ describe('a notification that started the app', () => {
     expect(messaging.getInitialNotification).not.toHaveBeenCalled();
     await act(async () => firebaseReady());
     expect(await screen.findByText(HOME_TITLE)).toBeTruthy();
+    await navigatorReady();
     expect(messaging.getInitialNotification).toHaveBeenCalledTimes(1);
   });
 });
@@ -91,6 +100,7 @@ describe('a tap on a notification while the app is in the background', () => {
   it('opens the section it names over the same home, and home for anything else', async () => {
     const source = renderApp();
     const home = await screen.findByText(HOME_TITLE);
+    await navigatorReady();
 
     await act(async () => tapListener()({ data: { section: 'zo' } }));
     expect(await screen.findByText('ZORVENS VIP')).toBeTruthy();
@@ -109,5 +119,23 @@ describe('a tap on a notification while the app is in the background', () => {
     expect(source.requests).toEqual(['maroveltavip/zo', 'maroveltavip/2o']);
     // The home screen under it all is the one the app started with.
     expect(screen.getByText(HOME_TITLE)).toBe(home);
+  });
+});
+
+describe('while home is drawn and the navigator is not yet there', () => {
+  const linkListener = () =>
+    jest.mocked(Linking.addEventListener).mock.calls.at(-1)![1] as (event: { url: string }) => void;
+
+  it.each([
+    ['a link', () => linkListener()({ url: 'marovelta://history/2hist' })],
+    ['a notification tap', () => tapListener()({ data: { section: '2hist' } })],
+  ])('%s that arrives is opened once the navigator is ready', async (_case, arrive) => {
+    const source = renderApp();
+    expect(screen.getByText(HOME_TITLE)).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
+    act(() => arrive());
+    await navigatorReady();
+    await waitFor(() => expect(stackTitles()).toEqual([HOME_TITLE, 'ZORVEN 2 ODDS\nHISTORY']));
+    await waitFor(() => expect(source.requests).toEqual(['marovelta/2hist']));
   });
 });

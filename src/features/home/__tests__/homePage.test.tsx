@@ -6,6 +6,7 @@ import { MyApp } from '../../../shell/MyApp';
 import { settings } from '../../../config/settings';
 import { createContainer } from '../../../logic/container';
 import { FakeTicketSource } from '../../../testing/fakeTicketSource';
+import { navigatorReady } from '../../../testing/navigatorReady';
 import { AppTheme } from '../../../theme/appTheme';
 import { PULSE_DURATION_MS } from '../usePulse';
 
@@ -29,15 +30,17 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const pressBack = () => act(() => (BackHandler as unknown as { press: () => void }).press());
 
-function renderApp() {
+/** The app with its navigator mounted (it mounts after home's first frame). */
+async function renderApp() {
   const source = new FakeTicketSource();
   const view = render(<MyApp container={createContainer({ repository: source })} />);
+  await navigatorReady();
   return { source, ...view };
 }
 
 describe('home screen', () => {
   it('shows the three headings and the seven tiles', async () => {
-    renderApp();
+    await renderApp();
     expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
     for (const text of ['FREE TIPS', 'VIP TIPS', 'HISTORY', 'FREE DAILY TIPS', 'PREMIUM TIPS']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -46,7 +49,7 @@ describe('home screen', () => {
   });
 
   it('names each tile after its section, without emoji, and makes the titles headings', async () => {
-    renderApp();
+    await renderApp();
     expect(await screen.findByRole('header', { name: 'Marovelta' })).toBeTruthy();
     for (const heading of ['FREE TIPS', 'VIP TIPS', 'HISTORY']) {
       expect(screen.getByRole('header', { name: heading })).toBeTruthy();
@@ -66,7 +69,7 @@ describe('home screen', () => {
   });
 
   it('closes the open drawer on back, then pops the page, then leaves the app', async () => {
-    renderApp();
+    await renderApp();
     const exit = jest.mocked(BackHandler.exitApp);
     exit.mockClear();
     fireEvent.press(await screen.findByRole('button', { name: 'Menu', expanded: false }));
@@ -96,16 +99,27 @@ describe('home screen', () => {
     ['2hist', 'ZORVEN 2 ODDS\nHISTORY', 'marovelta/2hist'],
     ['4hist', 'ZORVEN 4 ODDS\nHISTORY', 'marovelta/4hist'],
   ])('the %s tile opens its page titled %j on %s', async (type, title, feed) => {
-    const { source } = renderApp();
+    const { source } = await renderApp();
     const tile = await screen.findByTestId(`tile-${type}`);
     await act(async () => fireEvent.press(tile));
     expect(await screen.findByText(title, { exact: true })).toBeTruthy();
     await waitFor(() => expect(source.requests).toEqual([feed]));
   });
 
+  it('opens a tile tapped before the navigator is there once it is', async () => {
+    const source = new FakeTicketSource();
+    render(<MyApp container={createContainer({ repository: source })} />);
+    fireEvent.press(screen.getByTestId('tile-4o'));
+    fireEvent.press(screen.getByTestId('tile-2o'));
+    await navigatorReady();
+    expect(await screen.findByText('ZORVENS SILVER VIP')).toBeTruthy();
+    expect(screen.queryByText('ZORVENS GOLD VIP')).toBeNull();
+    await waitFor(() => expect(source.requests).toEqual(['maroveltavip/2o']));
+  });
+
   it('hands the configured addresses to the launcher, leaving the drawer open', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderApp();
+    await renderApp();
     const { communityLink, secondDrawerLink } = settings();
 
     // The drawer slides in by an animation that the test renderer does not run, so its
@@ -125,7 +139,7 @@ describe('home screen', () => {
 
 describe('keyboard focus', () => {
   it('rings every button of home and its drawer in the theme while it has the focus', async () => {
-    renderApp();
+    await renderApp();
     fireEvent.press(await screen.findByTestId('menu-button'));
     await settle();
     const nameOf = (node: ReactTestInstance) =>
@@ -151,7 +165,7 @@ describe('keyboard focus', () => {
   });
 
   it('draws no ring where the browser says a pointer, not the keyboard, moved the focus', async () => {
-    renderApp();
+    await renderApp();
     const tile = await screen.findByTestId('tile-2o');
     const pointerFocus = { nativeEvent: { target: { matches: () => false } } };
     fireEvent(tile, 'focus', pointerFocus);
@@ -170,7 +184,7 @@ describe('pulse', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const sequence = jest.spyOn(Animated, 'sequence');
     const loop = jest.spyOn(Animated, 'loop');
-    const view = renderApp();
+    const view = await renderApp();
     await screen.findByText('M A R O V E L T A');
     // It starts once the system has said that motion is fine.
     await waitFor(() => expect(loop).toHaveBeenCalled());
@@ -197,6 +211,19 @@ describe('pulse', () => {
     expect(stop).toHaveBeenCalled();
   });
 
+  it('starts again when home comes back from under a page, and not while a page covers it', async () => {
+    // Each start first stops the pulse where it stands, to go on from there.
+    const starts = jest.spyOn(Animated.Value.prototype, 'stopAnimation');
+    await renderApp();
+    expect(starts).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByTestId('tile-zo')));
+    expect(await screen.findByText('ZORVENS VIP')).toBeTruthy();
+    expect(starts).toHaveBeenCalledTimes(1);
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('ZORVENS VIP')).toBeNull());
+    expect(starts).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the VIP tiles still at full opacity while the reader asks for less motion', async () => {
     const loop = jest.spyOn(Animated, 'loop');
     const sequence = jest.spyOn(Animated, 'sequence');
@@ -213,7 +240,7 @@ describe('pulse', () => {
       screen
         .getAllByTestId('pulse')
         .map((node) => StyleSheet.flatten(node.props.style).opacity ?? 1);
-    renderApp();
+    await renderApp();
     await screen.findByText('M A R O V E L T A');
     await act(async () => {});
     expect(opacities()).toEqual([1, 1, 1]);

@@ -165,6 +165,26 @@ describe('a tip list and where its tickets come from', () => {
     act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', [...page, makeTicket()]));
     expect(screen.queryByTestId('feed-loading-more')).toBeNull();
   });
+
+  // The list's end-reached event waits for its last card to be drawn, two screens ahead at most.
+  it.each([
+    ['ten screens from the end', 10_000 - 800 - 10 * 800 + 1, [1, 2]],
+    ['further up', 10_000 - 800 - 10 * 800 - 1, [1]],
+  ])('asks for a page more by the scroll %s', (_case, offset, pages) => {
+    renderWithContainer(<VipPage type="zo" title="T" />, { repository: source });
+    const page = Array.from({ length: TICKET_PAGE_SIZE }, () => makeTicket());
+    act(() => source.emit(VIP_TIPS_COLLECTION, 'zo', page));
+    act(() =>
+      fireEvent.scroll(screen.getByTestId('ticket-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 400, height: 10_000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      }),
+    );
+    expect(source.limits).toEqual(pages.map((n) => n * TICKET_PAGE_SIZE));
+  });
 });
 
 describe('opening a link', () => {

@@ -1,0 +1,151 @@
+/**
+ * Draws the home screen into the web export's index.html, so the browser
+ * paints it before any script has run; the app then hydrates it. The page's
+ * root component is bundled for the web (react-native-web for react-native,
+ * `.web` files first, the same EXPO_PUBLIC_* settings as the export) and
+ * rendered on the server by react-dom/server with react-native-web's style
+ * sheet, in a Node process of its own.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Plugin } from 'esbuild';
+
+import { DESK_ADDRESS, isDeskPath } from '../src/features/routes';
+import { EARLY_TAPS_SCRIPT } from '../src/shell/earlyTaps.web';
+
+const ENTRY = join(__dirname, 'prerender', 'render.tsx');
+const ROOT_ELEMENT = '<div id="root"></div>';
+/** What Expo's registerRootComponent reads to hydrate the page rather than draw it anew. */
+const HYDRATE_FLAG = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+/**
+ * The same page serves the desk's address, where the app draws the desk, not
+ * home: there the copy of home is hidden at once and removed once parsed, and
+ * neither hydrated nor listened to for taps. The address test is the app's own
+ * (`isDeskPath`), written into the page.
+ */
+const DESK_PAGE_TEST = `var DESK_ADDRESS = ${JSON.stringify(DESK_ADDRESS)};
+var isDeskPath = ${isDeskPath.toString()};
+window.__deskPage = isDeskPath(location.pathname);`;
+const HEAD_SCRIPT = `${DESK_PAGE_TEST}
+if (window.__deskPage) {
+  var hide = document.createElement('style');
+  hide.id = 'home-hidden';
+  hide.textContent = '#root > * { display: none; }';
+  document.head.appendChild(hide);
+} else {
+  ${HYDRATE_FLAG}
+  ${EARLY_TAPS_SCRIPT}
+}`;
+const AFTER_ROOT_SCRIPT = `if (window.__deskPage) {
+  document.getElementById('root').replaceChildren();
+  document.getElementById('home-hidden').remove();
+}`;
+
+/** Expo's script tags: the runtime, any common chunk, the start-up chunk, in order. */
+const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/**
+ * Runs the page's scripts once home is painted: a browser that has the
+ * scripts at hand may otherwise run them (and the hydration) before its first
+ * paint. They are fetched from the start (preloaded) and run in their order;
+ * if no frame comes (a page opened in the background), a timer starts them.
+ */
+const runAfterFirstPaint = (scripts: readonly string[]) => `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  requestAnimationFrame(function () { setTimeout(start, 0); });
+  setTimeout(start, 500);
+})();`;
+
+/** The store's SDK is only ever loaded after the first frame: never on the server. */
+const leaveOutTheSdk: Plugin = {
+  name: 'leave-out-the-sdk',
+  setup(build) {
+    build.onResolve({ filter: /^(firebase|@firebase)(\/|$)/ }, ({ path }) => ({
+      path,
+      external: true,
+    }));
+  },
+};
+
+async function bundle(outfile: string, env: Readonly<Record<string, string>>): Promise<void> {
+  const publicSettings = Object.entries({ ...process.env, ...env }).filter(([name]) =>
+    name.startsWith('EXPO_PUBLIC_'),
+  );
+  await build({
+    entryPoints: [ENTRY],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    jsx: 'automatic',
+    logLevel: 'error',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
+    plugins: [leaveOutTheSdk],
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      ...Object.fromEntries(
+        publicSettings.map(([name, value]) => [`process.env.${name}`, JSON.stringify(value)]),
+      ),
+    },
+  });
+}
+
+function run(file: string): Promise<{ html: string; css: string }> {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [file], { maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error)
+        reject(new Error(`Drawing home on the server failed:\n${stderr || error.message}`));
+      else resolve(JSON.parse(stdout) as { html: string; css: string });
+    });
+  });
+}
+
+/**
+ * Writes home, its style sheet, the hydration flag and the early-tap keeper
+ * into `outputDir`/index.html, and starts the scripts once home is painted.
+ */
+export async function prerenderHome(
+  outputDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'marovelta-prerender-'));
+  try {
+    const file = join(work, 'render.js');
+    await bundle(file, env);
+    const { html, css } = await run(file);
+    const page = join(outputDir, 'index.html');
+    const template = readFileSync(page, 'utf8');
+    if (!template.includes(ROOT_ELEMENT)) throw new Error(`${page} has no empty ${ROOT_ELEMENT}`);
+    const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src!);
+    if (scripts.length === 0) throw new Error(`${page} loads no script`);
+    const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+    const head = `${preloads.join('')}${css}<script>${HEAD_SCRIPT}</script>`;
+    writeFileSync(
+      page,
+      template
+        .replace(SCRIPT_TAG, '')
+        .replace('</head>', `${head}</head>`)
+        .replace(ROOT_ELEMENT, `<div id="root">${html}</div><script>${AFTER_ROOT_SCRIPT}</script>`)
+        .replace('</body>', `<script>${runAfterFirstPaint(scripts)}</script></body>`),
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

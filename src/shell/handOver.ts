@@ -1,0 +1,31 @@
+import type { SectionRoute } from '../features/routes';
+
+type Navigate = (route: SectionRoute) => void;
+
+/**
+ * Home is drawn first and the navigator mounts after it. A section opened in
+ * between (a tap on a tile) is kept here and carried out once the navigator
+ * is ready; the last one asked for wins, as it would have on screen.
+ */
+export class HandOver {
+  private navigate: Navigate | null = null;
+  private pending: SectionRoute | null = null;
+
+  readonly open = (route: SectionRoute): void => {
+    if (this.navigate === null) this.pending = route;
+    else this.navigate(route);
+  };
+
+  /** The navigator is ready: what was asked for before is opened now. */
+  ready(navigate: Navigate): void {
+    this.navigate = navigate;
+    const pending = this.pending;
+    this.pending = null;
+    if (pending !== null) navigate(pending);
+  }
+
+  /** The navigator is gone: what is asked for waits again. */
+  gone(): void {
+    this.navigate = null;
+  }
+}
