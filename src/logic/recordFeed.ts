@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
-import { summaryOf, type RecordTally, type SectionRecord } from '../models/record';
+import type { RecordTally, SectionRecord } from '../models/record';
 import type { HistorySectionCode } from '../models/sections';
 import { containerResourcesProvider } from './container';
 import type { LiveStream, Unsubscribe } from './liveStream';
@@ -60,7 +60,7 @@ export class RecordFeed implements RecordWatch {
     if (tally === null) {
       this.setState(ABSENT);
     } else if (this.state.status !== 'data' || !this.state.tally.equals(tally)) {
-      this.setState({ status: 'data', tally, record: summaryOf(tally) });
+      this.setState({ status: 'data', tally, record: tally.summary() });
     }
   }
 

@@ -171,6 +171,14 @@ export class RecordTally implements RecordCounts {
       this.returnedCents === other.returnedCents
     );
   }
+
+  /**
+   * The record as people read it. A method, so that the section pages, which
+   * get their tallies from the store's code, need none of this module's own.
+   */
+  summary(): SectionRecord {
+    return summaryOf(this);
+  }
 }
 
 /** A stored ticket document that does not decode: what it added to a record cannot be known. */
@@ -307,22 +315,4 @@ export function summaryOf(counts: RecordCounts): SectionRecord {
 /** The record of a list of tickets; each must have odds the app can total. */
 export function recordOf(tickets: readonly Ticket[]): SectionRecord {
   return summaryOf(tallyOf(tickets));
-}
-
-/** Fixed decimals with the sign in front; a value that shows as zero has none. */
-function signedFixed(value: number, digits: number): string {
-  const text = Math.abs(value).toFixed(digits);
-  if (Number(text) === 0) return text;
-  return `${value < 0 ? '-' : '+'}${text}`;
-}
-
-/** A share as a percentage with one decimal: 0.6 gives "60.0%"; signed, 0.25 gives "+25.0%". */
-export function percentText(ratio: number, signed = false): string {
-  const percent = ratio * 100;
-  return `${signed ? signedFixed(percent, 1) : percent.toFixed(1)}%`;
-}
-
-/** Units with two decimals and their sign: "+1.25", "-0.50", "0.00". */
-export function signedUnits(units: number): string {
-  return signedFixed(units, 2);
 }

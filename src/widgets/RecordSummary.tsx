@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { percentText, signedUnits, type SectionRecord } from '../models/record';
+import type { SectionRecord } from '../models/record';
+import { percentText, signedUnits } from '../models/recordText';
 import { AppTheme, fontSizes, palette, spacing, textStyle } from '../theme/appTheme';
 import { AppText } from './AppText';
 

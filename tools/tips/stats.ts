@@ -5,7 +5,8 @@ import {
   type SectionCode,
 } from '../../src/models/sections';
 import type { Ticket } from '../../src/models/ticketModel';
-import { percentText, recordOf, signedUnits } from '../../src/models/record';
+import { recordOf } from '../../src/models/record';
+import { percentText, signedUnits } from '../../src/models/recordText';
 import { took } from './progress';
 import type { Outcome, Reporter } from './reporter';
 import {

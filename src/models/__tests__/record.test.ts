@@ -2,15 +2,14 @@ import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../collections';
 import {
   keepRecord,
   NO_COUNTS,
-  percentText,
   recordChanges,
   recordOf,
   RecordTally,
-  signedUnits,
   tallyOf,
   verdictOf,
   type RecordCounts,
 } from '../record';
+import { percentText, signedUnits } from '../recordText';
 import { makeTicket } from '../../testing/ticketFixtures';
 
 /** A ticket of the given section whose selections carry these odds and marks. */
