@@ -3,17 +3,16 @@
  * 127.0.0.1, and makes accounts in it through its REST API. Used by `npm
  * start`, the tool's tests and the desk's browser tests.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_PROJECT_ID, isDemoProject } from '../src/config/settings';
 import { httpCall } from './emulatorRest';
-import { EmulatorSetupError, freePort, isPortFree } from './firestoreEmulator';
+import { EmulatorSetupError, freePort, isPortFree, stopProcess } from './firestoreEmulator';
 
 const READY_TIMEOUT_MS = 60_000;
-const STOP_GRACE_MS = 5_000;
 /** The emulator takes any API key. */
 const ANY_API_KEY = 'demo-api-key';
 
@@ -54,21 +53,6 @@ async function isReady(port: number): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      resolve();
-      return;
-    }
-    const killer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
-    child.once('exit', () => {
-      clearTimeout(killer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 /**
