@@ -37,6 +37,18 @@ export function loneSurrogateAt(text: string): number {
   return -1;
 }
 
+/**
+ * Where a text holds a control character (C0, DEL or C1: a line break, a tab, NUL…), or -1.
+ * Such characters split a printed line or a card's text in ways no reader expects.
+ */
+export function controlCharacterAt(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x20 || (unit >= 0x7f && unit <= 0x9f)) return i;
+  }
+  return -1;
+}
+
 /** A run of pictographs (emoji, with the joiners and selectors that shape them) and the space after it. */
 const PICTOGRAPH_RUN = /[\p{Extended_Pictographic}\u{FE0F}\u{200D}]+\s*/gu;
 

@@ -17,3 +17,22 @@ export const MAX_ID_BYTES = 1_500;
 
 /** The smallest decimal odds: a stake returned and nothing more. */
 export const MIN_ODDS = 1;
+
+/** The largest decimal odds a selection may have: past this it is a typing slip (185 for 1.85). */
+export const MAX_ODDS = 1000;
+
+/** Odds past this are allowed, but a form asks whether they are meant. */
+export const UNUSUAL_ODDS = 100;
+
+/**
+ * How decimal odds are written: digits, then an optional point and decimals; no sign, exponent,
+ * spaces or trailing point. A whole-text pattern in the common subset of JavaScript and RE2, so
+ * the store's rules can hold stored odds to it too.
+ */
+export const ODDS_TEXT_PATTERN = '[0-9]+([.][0-9]+)?';
+
+/** The longest text of a selection (teams, league, tip, times, score, odds, its id), in characters. */
+export const MAX_SELECTION_TEXT_LENGTH = 200;
+
+/** The longest ticket date, in characters: it is a card's one-line heading. */
+export const MAX_TICKET_DATE_LENGTH = 100;

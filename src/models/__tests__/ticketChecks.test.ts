@@ -64,19 +64,30 @@ describe('ticketProblems', () => {
     expect(problems[0]!.hint.startsWith(JSON.stringify(odds))).toBe(true);
   });
 
-  it('takes odds of exactly 1 and large finite ones', () => {
-    expect(fieldsOf(makeTicket({ odds: ['1', '1000'] }))).toEqual([]);
+  it.each([
+    ['an exponent', '1e2', /write plain decimal odds/],
+    ['a plus sign', '+2', /write plain decimal odds/],
+    ['a trailing point', '5.', /write plain decimal odds/],
+    ['spaces around', '  1.5  ', /write plain decimal odds/],
+    ['a leading point', '.5', /at least 1\.00/],
+    ['a slip of the point', '1850', /at most 1000\.00/],
+    ['an exponent past the bound', '1e10', /at most 1000\.00/],
+  ])('refuses odds the app could total but readers should not see: %s', (_name, odds, message) => {
+    const problems = ticketProblems(makeTicket({ odds: [odds] }), free);
+    expect(problems.map((p) => [p.field, p.message])).toEqual([
+      ['odds[0].odds', expect.stringMatching(message)],
+    ]);
   });
 
-  it('refuses a total that multiplies past any number', () => {
-    const ticket = makeTicket({ odds: Array<string>(40).fill('1e10') });
-    expect(ticketProblems(ticket, free)).toEqual([
-      {
-        field: 'odds',
-        message: expect.stringMatching(/total odds are too large/),
-        hint: expect.any(String),
-      },
-    ]);
+  it('takes odds of exactly 1 and up to 1000', () => {
+    expect(fieldsOf(makeTicket({ odds: ['1', '1000', '1000.00', '2.5'] }))).toEqual([]);
+  });
+
+  it('gives every hint as a sentence', () => {
+    const ticket = makeTicket({ odds: ['1,5', { homeTeam: '' }] });
+    const hints = ticketProblems(ticket, { ...free, complete: true }).map((p) => p.hint);
+    expect(hints.length).toBeGreaterThan(1);
+    for (const hint of hints) expect(hint).toMatch(/^[^a-z]/);
   });
 
   it.each([
@@ -86,6 +97,32 @@ describe('ticketProblems', () => {
   ])('refuses a lone surrogate in the %s', (_name, fields, field) => {
     expect(fieldsOf(makeTicket(fields))).toEqual([field]);
   });
+
+  it.each([
+    ['a line break in the id', { id: 'a\nb' }, ['id']],
+    ['a NUL in the date', { ticketDate: 'MON\u0000' }, ['ticketDate']],
+    ['a tab in a team', { odds: [{ awayTeam: 'Real\tMadrid' }] }, ['odds[0].awayTeam']],
+    ['a C1 control in a tip', { odds: [{ tip: 'Over\u0085' }] }, ['odds[0].tip']],
+    ['a date of 101 characters', { ticketDate: 'D'.repeat(101) }, ['ticketDate']],
+    ['a date of 100', { ticketDate: 'D'.repeat(100) }, []],
+    ['a tip of 201 characters', { odds: [{ tip: 't'.repeat(201) }] }, ['odds[0].tip']],
+    ['a team of 200 emoji (counted as characters)', { odds: [{ homeTeam: '😀'.repeat(200) }] }, []],
+    [
+      'a selection both won and lost',
+      { odds: [{ isWon: true, isLost: true }] },
+      ['odds[0].isLost'],
+    ],
+    [
+      'two selections with one id',
+      { odds: [{ id: 'a' }, { id: 'b' }, { id: 'a' }] },
+      ['odds[2].id'],
+    ],
+  ])(
+    'refuses what a card would show wrongly or a listing would split: %s',
+    (_name, fields, expected) => {
+      expect(fieldsOf(makeTicket(fields))).toEqual(expected);
+    },
+  );
 
   it.each([
     ['an id with a slash', { id: 'a/b' }, free, ['id']],
@@ -101,10 +138,10 @@ describe('ticketProblems', () => {
     ],
     ['a date within the day', { postedDate: NOW + 3_600_000 }, free, []],
     [
-      'a document over 1 MiB',
+      'a document over 1 MiB (also over the text bounds)',
       { odds: [{ tip: 'x'.repeat(600_000), leagueName: 'y'.repeat(500_000) }] },
       free,
-      ['document'],
+      ['odds[0].leagueName', 'odds[0].tip', 'document'],
     ],
   ])('%s', (_name, fields, context, fields_) => {
     expect(fieldsOf(makeTicket(fields), context)).toEqual(fields_);
@@ -118,15 +155,17 @@ describe('ticketProblems', () => {
       ['refuses no selection', { odds: [] }, ['odds']],
       ['refuses no selection list', { odds: null }, ['odds']],
       [
-        'refuses a selection without teams or tip',
-        { odds: [{}, { homeTeam: ' ', awayTeam: '', tip: '' }] },
-        ['odds[1].homeTeam', 'odds[1].awayTeam', 'odds[1].tip'],
+        'refuses a selection without teams, league, tip or match time',
+        { odds: [{}, { homeTeam: ' ', awayTeam: '', leagueName: '', tip: '', matchTime: '' }] },
+        [
+          'odds[1].homeTeam',
+          'odds[1].awayTeam',
+          'odds[1].leagueName',
+          'odds[1].tip',
+          'odds[1].matchTime',
+        ],
       ],
-      [
-        'takes a selection whose league, time and score are empty',
-        { odds: [{ leagueName: '', matchTime: '', scores: '' }] },
-        [],
-      ],
+      ['takes a selection whose score is empty', { odds: [{ scores: '' }] }, []],
     ])('%s', (_name, fields, expected) => {
       expect(fieldsOf(makeTicket(fields), typed)).toEqual(expected);
       // A file given to the tool is held to the rest only.

@@ -27,8 +27,10 @@ function addSelection(odds: string, home = 'Arsenal') {
   const index = screen.getAllByLabelText('Home team').length - 1;
   type('Home team', home, index);
   type('Away team', 'Chelsea', index);
+  type('League', 'Premier League', index);
   type('Tip', '1X', index);
   type('Odds', odds, index);
+  type('Match time', '18 Dec 20:00', index);
 }
 
 const previewText = () =>
