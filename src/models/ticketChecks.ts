@@ -178,11 +178,7 @@ type Add = (field: string, message: string, hint?: string) => void;
 const sentence = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** A text's length as the store's rules count it: in characters (code points), not UTF-16 units. */
-export const textLength = (text: string): number => {
-  let length = 0;
-  for (const _ of text) length++;
-  return length;
-};
+export const textLength = (text: string): number => Array.from(text).length;
 
 function brokenText(value: string, field: string, add: Add): void {
   const at = loneSurrogateAt(value);
