@@ -36,3 +36,12 @@ export const MAX_SELECTION_TEXT_LENGTH = 200;
 
 /** The longest ticket date, in characters: it is a card's one-line heading. */
 export const MAX_TICKET_DATE_LENGTH = 100;
+
+/** How far a new ticket's postedDate may be from the store's clock when a client writes it. */
+export const POSTED_CLOCK_ALLOWANCE_MS = 5 * 60 * 1000;
+
+/**
+ * How long after its postedDate a ticket's picks may still be corrected or the ticket deleted.
+ * Past it only results (won, lost, score) change: the history shows what was tipped.
+ */
+export const EDIT_GRACE_MS = 15 * 60 * 1000;
