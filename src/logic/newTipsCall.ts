@@ -13,6 +13,8 @@ export interface NewTipsNotice {
 
 export type NotifyOutcome =
   | { readonly kind: 'sent'; readonly messageId: string }
+  /** The local Functions emulator checked the call and logged the message instead of sending it. */
+  | { readonly kind: 'logged' }
   | { readonly kind: 'failed'; readonly message: string };
 
 /** Sends the new-tips notification through the Cloud Function; never throws. */

@@ -97,7 +97,11 @@ export function DeskWorkspace({ kit }: { readonly kit: DeskKit }) {
       const sent = await services.notify({ section: draft.section, ...notice });
       setStatus([
         ...written,
-        sent.kind === 'sent' ? done('The notification was sent.') : failed(sent.message),
+        sent.kind === 'sent'
+          ? done('The notification was sent.')
+          : sent.kind === 'logged'
+            ? done('The notification was logged by the local function (not sent).')
+            : failed(sent.message),
       ]);
     } finally {
       clearTimeout(slow);
