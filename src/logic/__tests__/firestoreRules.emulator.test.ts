@@ -436,36 +436,24 @@ describe('history copies', () => {
     expect((await getDoc(copyPlace())).get('postedDate')).toBe(vip.postedDate);
   });
 
-  it.each([
-    ['equal to its stored original', (vip: Record<string, unknown>) => copyOf(vip), true],
-    [
-      'with other results',
-      (vip: Record<string, unknown>) => copyOf(vip, { odds: settled.slice(0, 1) }),
-      false,
-    ],
+  type Vip = Record<string, unknown>;
+  it.each<readonly [string, boolean, (vip: Vip) => Vip]>([
+    ['equal to its stored original', true, (vip) => copyOf(vip)],
+    ['with other results', false, (vip) => copyOf(vip, { odds: settled.slice(0, 1) })],
     [
       'with another pick',
-      (vip: Record<string, unknown>) =>
-        copyOf(vip, { odds: [settled[0], { ...settled[1], tip: 'X2' }] }),
       false,
+      (vip) => copyOf(vip, { odds: [settled[0], { ...settled[1], tip: 'X2' }] }),
     ],
-    [
-      'with another date',
-      (vip: Record<string, unknown>) => copyOf(vip, { ticketDate: 'OTHER' }),
-      false,
-    ],
+    ['with another date', false, (vip) => copyOf(vip, { ticketDate: 'OTHER' })],
     [
       'with another time of posting',
-      (vip: Record<string, unknown>) => copyOf(vip, { postedDate: Number(vip.postedDate) - HOUR }),
       false,
+      (vip) => copyOf(vip, { postedDate: Number(vip.postedDate) - HOUR }),
     ],
-    [
-      'in the history of another section',
-      (vip: Record<string, unknown>) => copyOf(vip, { type: '4hist' }),
-      false,
-    ],
-    ['as a free ticket', (vip: Record<string, unknown>) => copyOf(vip, { type: 'free' }), false],
-  ])('a history ticket with an old postedDate %s: %s', async (_what, copy, allowed) => {
+    ['in the history of another section', false, (vip) => copyOf(vip, { type: '4hist' })],
+    ['as a free ticket', false, (vip) => copyOf(vip, { type: 'free' })],
+  ])('a history ticket with an old postedDate %s: %s', async (_what, allowed, copy) => {
     const vip = original();
     await project.rest.setDocument(VIP_TIPS_COLLECTION, 'new', vip);
     if (allowed) await expect(setDoc(copyPlace(), copy(vip))).resolves.toBeUndefined();
