@@ -407,6 +407,35 @@ describe('the grace window after posting', () => {
   });
 });
 
+describe(`a ticket of ${MAX_SELECTIONS} selections, within the rules' budget`, () => {
+  const tipster = () => as('tipster');
+  const full = selections(MAX_SELECTIONS);
+  const settledFull = full.map((s) => ({ ...s, scores: '1 - 0', isWon: true }));
+
+  it('is settled and copied to its history an hour after posting', async () => {
+    const vip = postedAgo(60 * MINUTE, { type: '2o', odds: full });
+    await project.rest.setDocument(VIP_TIPS_COLLECTION, 'new', vip);
+    const batch = writeBatch(tipster());
+    batch.set(doc(tipster(), VIP_TIPS_COLLECTION, 'new'), { ...vip, odds: settledFull });
+    batch.set(doc(tipster(), FREE_TIPS_COLLECTION, 'new'), {
+      ...vip,
+      odds: settledFull,
+      type: '2hist',
+    });
+    await batch.commit();
+  });
+
+  it('is corrected and moved within its grace window', async () => {
+    const vip = postedAgo(10 * MINUTE, { type: '2o', odds: full });
+    await project.rest.setDocument(VIP_TIPS_COLLECTION, 'new', vip);
+    await setDoc(doc(tipster(), VIP_TIPS_COLLECTION, 'new'), { ...vip, ticketDate: 'EDITED' });
+    const batch = writeBatch(tipster());
+    batch.delete(doc(tipster(), VIP_TIPS_COLLECTION, 'new'));
+    batch.set(doc(tipster(), FREE_TIPS_COLLECTION, 'new'), { ...vip, type: 'free' });
+    await batch.commit();
+  });
+});
+
 describe('history copies', () => {
   const tipster = () => as('tipster');
   const HOUR = 60 * MINUTE;
@@ -489,6 +518,7 @@ describe('repairs', () => {
     ],
     ['a postedDate past any date', broken({ postedDate: 9e15 })],
     ['no ticket date', withoutKey(longAgo(), 'ticketDate')],
+    ['no ticket date and no selection list', withoutKey(broken({ odds: null }), 'ticketDate')],
     ['selections as text', broken({ odds: 'x' })],
     [`more than ${MAX_SELECTIONS} selections`, broken({ odds: selections(MAX_SELECTIONS + 1) })],
   ])('lets the tipster delete an old document with %s at any time', async (_what, data) => {
