@@ -124,6 +124,12 @@ const MINUTE = 60_000;
 /** A ticket map posted `ageMs` ago by the store's clock (which is this machine's). */
 const postedAgo = (ageMs: number, overrides: Record<string, unknown> = {}) =>
   ticketMap({ id: 'new', postedDate: Date.now() - ageMs, ...overrides });
+const LOADED_AT = Date.now();
+/** A map of a table built when the file loaded, its time of posting moved on by the time since. */
+const asOfNow = (data: Record<string, unknown>) =>
+  typeof data.postedDate === 'number'
+    ? { ...data, postedDate: data.postedDate + (Date.now() - LOADED_AT) }
+    : data;
 /** A ticket map as the desk would publish it now. */
 const fresh = (overrides: Record<string, unknown> = {}) => postedAgo(0, overrides);
 const withSelection = (overrides: Record<string, unknown>) =>
@@ -202,7 +208,7 @@ describe('the tipster', () => {
       ] as const,
     ]),
   ])('publishes a ticket with %s', async (_what, data) => {
-    await publish(data);
+    await publish(asOfNow(data));
   });
 
   it.each(LONG_TEXTS.map(([what, text]) => [what, text(MAX_SELECTION_TEXT_LENGTH + 2)] as const))(
@@ -274,7 +280,7 @@ describe('the tipster', () => {
         ] as const,
     ),
   ])('refuses a ticket with %s', async (_what, data) => {
-    await expect(publish(data)).rejects.toMatchObject(refused);
+    await expect(publish(asOfNow(data))).rejects.toMatchObject(refused);
   });
 
   it('refuses an edit that leaves a ticket the app cannot show', async () => {
