@@ -8,6 +8,7 @@ import {
 } from 'firebase/firestore';
 
 import { FREE_TIPS_COLLECTION, SECTION_RECORDS_COLLECTION } from '../models/collections';
+import { changesOnlyResults, picksFrozen } from '../models/editWindow';
 import {
   countsOf,
   keepRecord,
@@ -18,6 +19,7 @@ import {
 } from '../models/record';
 import { historyCopyOf, settleTicket, unknownSelections, type Results } from '../models/settle';
 import { collectionOf, isSectionCode } from '../models/sections';
+import { EDIT_GRACE_MS, POSTED_CLOCK_ALLOWANCE_MS } from '../models/ticketLimits';
 import { Ticket } from '../models/ticketModel';
 
 /** What became of one write from the desk: the one place it is reported. */
@@ -45,10 +47,18 @@ export type WriteOutcome =
  * every history section whose tickets it changes, in the same transaction.
  */
 export interface TicketWrites {
-  /** Stores a new ticket; refuses an id that holds another ticket. */
+  /**
+   * Stores a new ticket; refuses an id that holds another ticket. A ticket whose postedDate has
+   * grown stale (a try long after the form made it) is posted now instead, as the store's rules
+   * take only a time of posting near their clock.
+   */
   publish(ticket: Ticket): Promise<WriteOutcome>;
-  /** Replaces `before` (as the tipster opened it) with `after`, moving it if its collection changed. */
+  /**
+   * Replaces `before` (as the tipster opened it) with `after`, moving it if its collection changed.
+   * Past its grace window after posting only results may change: anything else is refused.
+   */
   save(before: Ticket, after: Ticket): Promise<WriteOutcome>;
+  /** Deletes the ticket; refused past its grace window after posting. */
   remove(ticket: Ticket): Promise<WriteOutcome>;
   /**
    * Sets results on the ticket and, with `toHistory`, copies it to its
@@ -62,6 +72,31 @@ const NOTHING_WRITTEN = 'Nothing was written.';
 
 const CHANGED_ELSEWHERE =
   'This ticket was changed somewhere else after you opened it, so nothing was written. Look at it again and repeat what you meant.';
+
+const GRACE_MINUTES = EDIT_GRACE_MS / 60_000;
+
+const PICKS_FROZEN = `Posted more than ${GRACE_MINUTES} minutes ago, so its picks stay as tipped: only its results can change (Settle). ${NOTHING_WRITTEN}`;
+
+const NO_DELETE = `Posted more than ${GRACE_MINUTES} minutes ago, so it stays in the list as tipped and can no longer be deleted: only its results can change (Settle). ${NOTHING_WRITTEN}`;
+
+/**
+ * How stale a postedDate may be and still be written as it is: half the store's allowance,
+ * which leaves the rest for the desk's clock and the store's to differ.
+ */
+const RESTAMP_AFTER_MS = POSTED_CLOCK_ALLOWANCE_MS / 2;
+
+/** The ticket as posted now, unless its postedDate is recent enough to keep. */
+function postedNow(ticket: Ticket, now: number): Ticket {
+  return Math.abs(now - ticket.postedMillis) <= RESTAMP_AFTER_MS
+    ? ticket
+    : new Ticket({ ...ticket, postedMillis: now });
+}
+
+/** Whether `stored` is `ticket` as an earlier try of this publish wrote it (posted then or later). */
+const publishedAs = (stored: Ticket | null, ticket: Ticket): boolean =>
+  stored !== null &&
+  stored.postedMillis >= ticket.postedMillis &&
+  stored.equals(new Ticket({ ...ticket, postedMillis: stored.postedMillis }));
 
 class Refusal {
   constructor(readonly message: string) {}
@@ -225,13 +260,14 @@ export class FirestoreTicketWrites implements TicketWrites {
     return this.run(async (transaction) => {
       const held = await transaction.get(place);
       if (held.exists()) {
-        if (sameAs(storedTicket(held), ticket)) return unchanged('Published.');
+        if (publishedAs(storedTicket(held), ticket)) return unchanged('Published.');
         return refused(`${place.path} already holds ${describeHeld(held)}. ${NOTHING_WRITTEN}`);
       }
+      const posted = postedNow(ticket, Date.now());
       const records = await this.readRecords(transaction, [
-        { collection: place.parent.id, before: null, after: ticket },
+        { collection: place.parent.id, before: null, after: posted },
       ]);
-      transaction.set(place, { ...ticket.toMap() });
+      transaction.set(place, { ...posted.toMap() });
       return this.writeRecords(transaction, records, 'Published.');
     });
   }
@@ -252,6 +288,9 @@ export class FirestoreTicketWrites implements TicketWrites {
         return refused(`This ticket is no longer in the store. ${NOTHING_WRITTEN}`);
       }
       if (!stored.equals(before)) return refused(CHANGED_ELSEWHERE);
+      if (picksFrozen(stored, Date.now()) && !changesOnlyResults(stored, after)) {
+        return refused(PICKS_FROZEN);
+      }
       if (target !== null && target.exists()) {
         return refused(`${to.path} already holds ${describeHeld(target)}. ${NOTHING_WRITTEN}`);
       }
@@ -277,6 +316,7 @@ export class FirestoreTicketWrites implements TicketWrites {
       const held = await transaction.get(place);
       if (!held.exists()) return unchanged('Deleted (it was already gone).');
       if (!sameAs(storedTicket(held), ticket)) return refused(CHANGED_ELSEWHERE);
+      if (picksFrozen(ticket, Date.now())) return refused(NO_DELETE);
       const records = await this.readRecords(transaction, [
         { collection: place.parent.id, before: counted(ticket), after: null },
       ]);

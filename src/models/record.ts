@@ -13,6 +13,16 @@ export function verdictOf(ticket: Ticket): Verdict {
   return 'open';
 }
 
+/** The five fields of a record, as stored and as the store's rules take them. */
+export const RECORD_FIELDS = [
+  'won',
+  'lost',
+  'open',
+  'stakedCents',
+  'returnedCents',
+] as const satisfies readonly (keyof RecordCounts)[];
+export type RecordField = (typeof RECORD_FIELDS)[number];
+
 /**
  * A record's figures: tickets by verdict, and one unit staked on each settled
  * ticket, paid back at its total as the app shows it. Money is in whole cents,
@@ -82,7 +92,7 @@ export function tallyOf(tickets: readonly Ticket[]): RecordCounts {
 
 /** Why figures cannot be a record, or null: they must be counts, and the stakes must add up. */
 function countsProblem(c: RecordCounts): string | null {
-  for (const key of ['won', 'lost', 'open', 'stakedCents', 'returnedCents'] as const) {
+  for (const key of RECORD_FIELDS) {
     const value = c[key];
     if (!Number.isSafeInteger(value) || value < 0) {
       return `${key} must be a whole number from 0, got ${value}`;

@@ -1,7 +1,10 @@
 /** What a publishable ticket must keep within: the writers (tool, desk, rules) share these. */
 
-/** Selections on one ticket: 50 is plenty for a betting slip; thousands froze the app's list. */
-export const MAX_SELECTIONS = 50;
+/**
+ * Selections on one ticket: plenty for a betting slip. The store's rules check each one within
+ * their budget of 1,000 expressions a write, which holds ten (eleven ran out).
+ */
+export const MAX_SELECTIONS = 10;
 
 /** A postedDate may run this far ahead of now (clocks differ); further pins a ticket to the top. */
 export const FUTURE_ALLOWANCE_MS = 24 * 60 * 60 * 1000;

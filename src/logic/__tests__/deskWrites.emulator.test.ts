@@ -10,15 +10,16 @@ import {
 import { rebuildCommand, RecordTally, tallyOf } from '../../models/record';
 import { collectionOf, type HistorySectionCode } from '../../models/sections';
 import { historyCopyOf, settleTicket, type Results } from '../../models/settle';
-import { MAX_SELECTIONS } from '../../models/ticketLimits';
-import { Ticket } from '../../models/ticketModel';
+import { FreeOddModel, type FreeOddFields } from '../../models/oddModel';
+import { MAX_SELECTIONS, POSTED_CLOCK_ALLOWANCE_MS } from '../../models/ticketLimits';
+import { Ticket, type TicketFields } from '../../models/ticketModel';
 import { openEmulatorProject, type EmulatorProject } from '../../testing/emulatorProject';
 import { recordedSlips } from '../../testing/recordFixtures';
 import { makeTicket } from '../../testing/ticketFixtures';
 import { FirestoreTicketWrites } from '../deskWrites';
 
 const TIPSTER = { sub: 'tipster', tipster: true };
-const NOW = Date.now();
+const MINUTE = 60_000;
 
 let project: EmulatorProject;
 let writes: FirestoreTicketWrites;
@@ -36,8 +37,10 @@ async function stored(collection: string, id: string) {
   return snapshot.exists() ? Ticket.fromMap(snapshot.data()) : null;
 }
 
+/** A ticket as the desk makes it: posted now, unless told otherwise. */
 const ticket = (fields: Parameters<typeof makeTicket>[0] = {}) =>
-  makeTicket({ id: 'slip', type: '2o', postedDate: NOW, ...fields });
+  makeTicket({ id: 'slip', type: '2o', postedDate: Date.now(), ...fields });
+const edited = (t: Ticket, fields: Partial<TicketFields>) => new Ticket({ ...t, ...fields });
 
 const seed = (t: Ticket, collection = VIP_TIPS_COLLECTION) =>
   project.rest.setDocument(collection, t.id, { ...t.toMap() });
@@ -48,6 +51,17 @@ describe('publishing from the desk', () => {
     expect(await writes.publish(slip)).toEqual({ kind: 'done', message: 'Published.' });
     expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.equals(slip)).toBe(true);
     expect(await writes.publish(slip)).toMatchObject({ kind: 'done' });
+  });
+
+  it('posts now a ticket whose time of posting went stale, and a later try finds it there', async () => {
+    const stale = ticket({ postedDate: Date.now() - 2 * POSTED_CLOCK_ALLOWANCE_MS });
+    const from = Date.now();
+    expect(await writes.publish(stale)).toEqual({ kind: 'done', message: 'Published.' });
+    const posted = await stored(VIP_TIPS_COLLECTION, 'slip');
+    expect(posted?.postedMillis).toBeGreaterThanOrEqual(from);
+    expect(posted?.equals(new Ticket({ ...stale, postedMillis: posted.postedMillis }))).toBe(true);
+    expect(await writes.publish(stale)).toEqual({ kind: 'done', message: 'Published.' });
+    expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.postedMillis).toBe(posted?.postedMillis);
   });
 
   it('never replaces another ticket of the same id', async () => {
@@ -84,19 +98,19 @@ describe('editing and deleting', () => {
   it('saves an edit of the ticket as it was opened', async () => {
     const before = ticket();
     await seed(before);
-    const after = ticket({ ticketDate: 'EDITED' });
+    const after = edited(before, { ticketDate: 'EDITED' });
     expect(await writes.save(before, after)).toEqual({ kind: 'done', message: 'Saved.' });
     expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.ticketDate).toBe('EDITED');
   });
 
   it.each([
-    ['save', (opened: Ticket) => writes.save(opened, ticket({ ticketDate: 'MINE' }))],
+    ['save', (opened: Ticket) => writes.save(opened, edited(opened, { ticketDate: 'MINE' }))],
     ['delete', (opened: Ticket) => writes.remove(opened)],
     ['settle', (opened: Ticket) => writes.settle(opened, wonAll(opened), false)],
   ])('refuses to %s a ticket that another tab changed after it was opened', async (_what, act) => {
     const opened = ticket();
     await seed(opened);
-    const theirs = ticket({ ticketDate: 'THEIRS' });
+    const theirs = edited(opened, { ticketDate: 'THEIRS' });
     await seed(theirs);
     expect(await act(opened)).toMatchObject({
       kind: 'refused',
@@ -106,9 +120,10 @@ describe('editing and deleting', () => {
   });
 
   it('moves an edit to another collection in one go, and never over another ticket', async () => {
-    const before = ticket();
+    // Past the clock's allowance, inside the grace window: the rules take it as a move.
+    const before = ticket({ postedDate: Date.now() - 10 * MINUTE });
     await seed(before);
-    const moved = ticket({ type: 'free' });
+    const moved = edited(before, { type: 'free' });
     await seed(
       makeTicket({ id: 'slip', type: 'zohist', ticketDate: 'KEPT' }),
       FREE_TIPS_COLLECTION,
@@ -132,8 +147,68 @@ describe('editing and deleting', () => {
   });
 });
 
+const editedSelection = (s: FreeOddModel, fields: Partial<FreeOddFields>) =>
+  new FreeOddModel({ ...s, ...fields });
+
 const wonAll = (t: Ticket): Results =>
   new Map((t.odds ?? []).map((s) => [s.id, { scores: '1 - 0', result: 'won' as const }]));
+
+describe('past the grace window after posting', () => {
+  const old = () => ticket({ postedDate: Date.now() - 60 * MINUTE, odds: ['1.5', '2'] });
+  const FROZEN =
+    /^Posted more than 15 minutes ago, so its picks stay as tipped: only its results can change \(Settle\)\. Nothing was written\.$/;
+
+  it.each([
+    [
+      'a pick',
+      (t: Ticket) =>
+        edited(t, { odds: [t.odds![0]!, editedSelection(t.odds![1]!, { tip: 'X2' })] }),
+    ],
+    ['the date', (t: Ticket) => edited(t, { ticketDate: 'EDITED' })],
+    ['the section', (t: Ticket) => edited(t, { type: 'free' })],
+    ['a selection more', (t: Ticket) => edited(t, { odds: [...t.odds!, t.odds![0]!] })],
+  ])('refuses to save a change of %s before writing, and says why', async (_what, change) => {
+    const opened = old();
+    await seed(opened);
+    expect(await writes.save(opened, change(opened))).toEqual({
+      kind: 'refused',
+      message: expect.stringMatching(FROZEN),
+    });
+    expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.equals(opened)).toBe(true);
+  });
+
+  it('saves a change of results only', async () => {
+    const opened = old();
+    await seed(opened);
+    const results = settleTicket(opened, wonAll(opened));
+    expect(await writes.save(opened, results)).toEqual({ kind: 'done', message: 'Saved.' });
+    expect((await stored(VIP_TIPS_COLLECTION, 'slip'))?.equals(results)).toBe(true);
+  });
+
+  it('refuses to delete it before writing, and says why', async () => {
+    const opened = old();
+    await seed(opened);
+    expect(await writes.remove(opened)).toEqual({
+      kind: 'refused',
+      message:
+        'Posted more than 15 minutes ago, so it stays in the list as tipped and can no longer be deleted: only its results can change (Settle). Nothing was written.',
+    });
+    expect(await stored(VIP_TIPS_COLLECTION, 'slip')).not.toBeNull();
+  });
+
+  it('settles it and copies it to its history, as the rules take an equal copy', async () => {
+    const opened = old();
+    await seed(opened);
+    expect(await writes.settle(opened, wonAll(opened), true)).toEqual({
+      kind: 'done',
+      message: 'Settled, and copied to section 2hist.',
+    });
+    const settled = settleTicket(opened, wonAll(opened));
+    expect((await stored(FREE_TIPS_COLLECTION, 'slip'))?.equals(historyCopyOf(settled)!)).toBe(
+      true,
+    );
+  });
+});
 
 describe('settling', () => {
   const open = () => ticket({ odds: ['1.5', '2'] });
@@ -182,7 +257,7 @@ describe('settling', () => {
   });
 
   it('has no history for a section without one', async () => {
-    const slip = makeTicket({ id: 'slip', type: 'free', postedDate: NOW });
+    const slip = makeTicket({ id: 'slip', type: 'free', postedDate: Date.now() });
     await seed(slip, FREE_TIPS_COLLECTION);
     expect(await writes.settle(slip, wonAll(slip), true)).toMatchObject({ kind: 'refused' });
   });
@@ -190,14 +265,20 @@ describe('settling', () => {
 
 describe('keeping the records of the history sections', () => {
   const SECTIONS: readonly HistorySectionCode[] = ['2hist', '4hist'];
-  const SLIPS_FROM = NOW - 3_600_000;
-  const vip = ticket({ ticketDate: 'TO SETTLE', odds: ['1.5', '2'] });
-  const newWin = makeTicket({
-    id: 'new',
-    type: '2hist',
-    ticketDate: 'NEW WIN',
-    postedDate: NOW,
-    odds: [{ odds: '3.10', isWon: true }],
+  // Posted within the grace window, so that edits and deletes are still allowed; seedSections sets it.
+  let slipsFrom = 0;
+  let vip: Ticket;
+  let newWin: Ticket;
+  beforeEach(() => {
+    slipsFrom = Date.now() - 10 * MINUTE;
+    vip = ticket({ ticketDate: 'TO SETTLE', odds: ['1.5', '2'] });
+    newWin = makeTicket({
+      id: 'new',
+      type: '2hist',
+      ticketDate: 'NEW WIN',
+      postedDate: Date.now(),
+      odds: [{ odds: '3.10', isWon: true }],
+    });
   });
 
   /** What `stats --rebuild` makes of the section: the tally of every one of its tickets. */
@@ -214,7 +295,7 @@ describe('keeping the records of the history sections', () => {
 
   /** The eight slips of each section (3 won, 2 lost, 3 open), a VIP ticket, and the records. */
   async function seedSections(withRecords: boolean) {
-    const slips = SECTIONS.flatMap((section) => recordedSlips(section, SLIPS_FROM));
+    const slips = SECTIONS.flatMap((section) => recordedSlips(section, slipsFrom));
     await project.rest.commit(
       slips.map((data) => ({ collection: FREE_TIPS_COLLECTION, id: String(data.id), data })),
     );
@@ -227,7 +308,7 @@ describe('keeping the records of the history sections', () => {
 
   /** A seeded slip, as the desk opened it: `2hist-open-1` and the like. */
   const slip = (id: string) =>
-    Ticket.fromMap(recordedSlips(id.split('-')[0]!, SLIPS_FROM).find((s) => s.id === id));
+    Ticket.fromMap(recordedSlips(id.split('-')[0]!, slipsFrom).find((s) => s.id === id));
   const won = (id: string): Results => new Map([[id, { scores: '1 - 0', result: 'won' }]]);
 
   it.each([

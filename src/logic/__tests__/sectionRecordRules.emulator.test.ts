@@ -13,9 +13,16 @@ import {
 
 import { parseHostPort } from '../../config/settings';
 import { SECTION_RECORDS_COLLECTION } from '../../models/collections';
+import { RECORD_FIELDS, type RecordField } from '../../models/record';
 import { openEmulatorProject, type EmulatorProject } from '../../testing/emulatorProject';
 
-const RECORD = { won: 3, lost: 2, open: 3, stakedCents: 500, returnedCents: 625 };
+const RECORD = {
+  won: 3,
+  lost: 2,
+  open: 3,
+  stakedCents: 500,
+  returnedCents: 625,
+} satisfies Record<RecordField, number>;
 
 let project: EmulatorProject;
 const apps: FirebaseApp[] = [];
@@ -74,6 +81,17 @@ describe('rules of the section records', () => {
     await expect(write()).resolves.toBeUndefined();
   });
 
+  it("take exactly the record's fields", () => {
+    expect(Object.keys(RECORD).sort()).toEqual([...RECORD_FIELDS].sort());
+  });
+
+  it.each(RECORD_FIELDS)('refuse a record without its %s', async (field) => {
+    const { [field]: _gone, ...rest } = RECORD;
+    await expect(setDoc(record(tipster), rest)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
   it.each([
     ['signed out', () => project.firestore],
     ['signed in without the claim', () => reader],
@@ -92,7 +110,6 @@ describe('rules of the section records', () => {
   it.each([
     ['a section without a record', 'free', RECORD],
     ['a VIP section', 'zo', RECORD],
-    ['a missing field', '2hist', { ...RECORD, open: undefined }],
     ['another field', '2hist', { ...RECORD, note: 'hot streak' }],
     ['a count as text', '2hist', { ...RECORD, won: '3' }],
     ['a count as a fraction', '2hist', { ...RECORD, returnedCents: 625.5 }],

@@ -10,6 +10,7 @@ import { freePort } from '../../../harness/firestoreEmulator';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../../src/models/collections';
 import { OddsRepository } from '../../../src/logic/oddsRepo';
 import type { Ticket } from '../../../src/models/ticketModel';
+import { MAX_SELECTIONS } from '../../../src/models/ticketLimits';
 import { openEmulatorProject, type EmulatorProject } from '../../../src/testing/emulatorProject';
 import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
 import { runCli, type Services } from '../cli';
@@ -181,10 +182,12 @@ describe('tips publish', () => {
     ],
     ['empty odds', ticket('a', { odds: odds('') }), 1, /has odds "", which the app cannot total/],
     [
-      'a slip of 51 selections',
-      ticket('a', { odds: Array.from({ length: 51 }, (_, i) => selection(`s${i}`)) }),
+      `a slip of ${MAX_SELECTIONS + 1} selections`,
+      ticket('a', {
+        odds: Array.from({ length: MAX_SELECTIONS + 1 }, (_, i) => selection(`s${i}`)),
+      }),
       1,
-      /51 selections; a ticket holds at most 50/,
+      new RegExp(`${MAX_SELECTIONS + 1} selections; a ticket holds at most ${MAX_SELECTIONS}`),
     ],
     [
       'a postedDate for ever ahead',
