@@ -141,11 +141,21 @@ export function DeskWorkspace({ kit, account }: Props) {
   const focusTargets = useFocusTargets();
   // Where the focus goes once the draft's next change is drawn.
   const focusNext = useRef<((drawn: Draft) => string) | null>(null);
+  // The write's outcome over the form, brought into view with the field focused under it.
+  const writtenRef = useRef<View>(null);
+  const revealWritten = useRef(false);
   useEffect(() => {
     const next = focusNext.current;
     if (next === null) return;
     focusNext.current = null;
     focusTargets.focus(next(draft));
+    if (revealWritten.current) {
+      revealWritten.current = false;
+      const region = writtenRef.current as unknown as {
+        scrollIntoView?: (options: object) => void;
+      } | null;
+      region?.scrollIntoView?.({ block: 'nearest' });
+    }
   }, [draft, focusTargets]);
   // Signed in (or back): the first field.
   useEffect(() => {
@@ -171,7 +181,10 @@ export function DeskWorkspace({ kit, account }: Props) {
     draft,
     dispatch,
     sound,
-    onWritten: startOver,
+    onWritten: (ticketDate) => {
+      revealWritten.current = true;
+      startOver(ticketDate);
+    },
     onNotWritten: () => focusTargets.focus(editing === null ? 'publish' : 'save'),
   });
 
@@ -220,7 +233,7 @@ export function DeskWorkspace({ kit, account }: Props) {
             <AppText role="heading" aria-level={2} style={styles.heading}>
               {editing === null ? 'New ticket' : `Editing ${editing.id}`}
             </AppText>
-            <StatusLines status={formStatus} keep testID="desk-written" />
+            <StatusLines status={formStatus} keep testID="desk-written" regionRef={writtenRef} />
             <ComposeForm
               draft={draft}
               problems={shown}
