@@ -40,7 +40,7 @@ async function perKey(page: Page, cdp: CDPSession): Promise<number> {
   const before = await taskSeconds(cdp);
   await page.keyboard.type(KEYS);
   await settled(page);
-  return ((await taskSeconds(cdp)) - before) * 1000 / KEYS.length;
+  return (((await taskSeconds(cdp)) - before) * 1000) / KEYS.length;
 }
 
 async function main() {

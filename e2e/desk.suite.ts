@@ -380,55 +380,63 @@ describe('the desk', () => {
     await button('Discard draft').click();
   });
 
-  it('publishes a two-selection ticket by keyboard alone, and shows the outcome in view', async () => {
-    // The focus is on the section's checked choice, the form's first field.
-    await desk.reload();
-    await button('Add selection').waitFor();
-    await waitForFocus('the section', () => focusedRole().then((role) => role === 'radio'));
-    // Arrows move the choice within the group: one Tab stop for seven sections.
-    for (let i = 0; i < 7 && (await checkedSection()) !== 'ZORVENS GOLD VIP (4o)'; i++) {
-      await desk.keyboard.press('ArrowRight');
-    }
-    assert.equal(await checkedSection(), 'ZORVENS GOLD VIP (4o)');
-    await desk.keyboard.press('Tab');
-    assert.equal(await focusedLabel(), 'Ticket date');
-    await desk.keyboard.press('ControlOrMeta+A');
-    await desk.keyboard.type('DESK KEYS');
-    for (const [index, s] of SELECTIONS.slice(0, 2).entries()) {
-      await tabTo('Add selection');
-      await desk.keyboard.press('Enter');
-      assert.equal(await focusedLabel(), 'Home team', 'the new selection’s first field');
-      for (const text of [s.home, s.away, s.league, s.tip, s.odds, s.time]) {
-        await desk.keyboard.type(text);
-        await desk.keyboard.press('Tab');
-      }
-      // Past Score, the result: Open, then Won by arrow, and Space keeps it.
-      await desk.keyboard.press('Tab');
-      assert.equal(await focusedRole(), 'radio');
-      if (index === 0) {
+  for (const size of [PHONE_360, LAPTOP]) {
+    const ticketDate = `DESK KEYS ${size.width}`;
+    it(`publishes a two-selection ticket by keyboard alone at ${size.width} wide, and shows the outcome in view`, async () => {
+      await desk.setViewportSize(size);
+      // The focus is on the section's checked choice, the form's first field.
+      await desk.reload();
+      await button('Add selection').waitFor();
+      await waitForFocus('the section', async () => (await focusedRole()) === 'radio');
+      // Arrows move the choice within the group: one Tab stop for seven sections.
+      for (let i = 0; i < 7 && (await checkedSection()) !== 'ZORVENS GOLD VIP (4o)'; i++) {
         await desk.keyboard.press('ArrowRight');
-        await desk.keyboard.press('Space');
       }
-    }
-    assert.match(await previewText(), /DESK KEYS[\s\S]*Total: 2\.61/);
-    await tabTo('Publish');
-    await desk.keyboard.press('Enter');
-    const published = desk.getByTestId('desk-written').getByText('Published.');
-    await published.waitFor();
-    assert.ok(await inView(published), '"Published." is in view');
-    await waitForFocus('the new form’s first field', async () => (await focusedRole()) === 'radio');
-    assert.equal(await checkedSection(), 'ZORVENS GOLD VIP (4o)');
-  });
+      assert.equal(await checkedSection(), 'ZORVENS GOLD VIP (4o)');
+      await desk.keyboard.press('Tab');
+      assert.equal(await focusedLabel(), 'Ticket date');
+      await desk.keyboard.press('ControlOrMeta+A');
+      await desk.keyboard.type(ticketDate);
+      for (const [index, s] of SELECTIONS.slice(0, 2).entries()) {
+        await tabTo('Add selection');
+        await desk.keyboard.press('Enter');
+        assert.equal(await focusedLabel(), 'Home team', 'the new selection’s first field');
+        for (const text of [s.home, s.away, s.league, s.tip, s.odds, s.time]) {
+          await desk.keyboard.type(text);
+          await desk.keyboard.press('Tab');
+        }
+        // Past Score, the result: Open, then Won by arrow, and Space keeps it.
+        await desk.keyboard.press('Tab');
+        assert.equal(await focusedRole(), 'radio');
+        if (index === 0) {
+          await desk.keyboard.press('ArrowRight');
+          await desk.keyboard.press('Space');
+        }
+      }
+      assert.match(await previewText(), new RegExp(`${ticketDate}[\\s\\S]*Total: 2\\.61`));
+      await tabTo('Publish');
+      await desk.keyboard.press('Enter');
+      const published = desk.getByTestId('desk-written').getByText('Published.');
+      await published.waitFor();
+      assert.ok(await inView(published), '"Published." is in view');
+      await waitForFocus(
+        'the new form’s first field',
+        async () => (await focusedRole()) === 'radio',
+      );
+      assert.equal(await checkedSection(), 'ZORVENS GOLD VIP (4o)');
+    });
 
-  it('scrolls to and focuses the form on Edit from far down the list', async () => {
-    const edit = deskRow('DESK KEYS').getByRole('button', { name: 'Edit' });
-    await edit.scrollIntoViewIfNeeded();
-    await edit.click();
-    await waitForFocus('the form', async () => (await focusedRole()) === 'radio');
-    assert.ok(await inView(desk.getByLabel('Ticket date')), 'the form is in view');
-    assert.equal(await desk.getByLabel('Ticket date').inputValue(), 'DESK KEYS');
-    await button('Cancel edit').click();
-  });
+    it(`scrolls to and focuses the form on Edit from far down the list at ${size.width} wide`, async () => {
+      const edit = deskRow(ticketDate).getByRole('button', { name: 'Edit' });
+      await edit.scrollIntoViewIfNeeded();
+      await edit.click();
+      await waitForFocus('the form', async () => (await focusedRole()) === 'radio');
+      assert.ok(await inView(desk.getByLabel('Ticket date')), 'the form is in view');
+      assert.equal(await desk.getByLabel('Ticket date').inputValue(), ticketDate);
+      await button('Cancel edit').click();
+      await desk.setViewportSize(PHONE_360);
+    });
+  }
 
   it('lists a document that does not decode by its id with Delete, beside the rest of the list', async () => {
     await app.rest.setDocument(VIP_TIPS_COLLECTION, 'desk-broken', {
@@ -440,7 +448,7 @@ describe('the desk', () => {
     });
     const broken = desk.getByTestId('desk-unreadable-desk-broken');
     await broken.waitFor();
-    await deskRow('DESK KEYS').waitFor();
+    await deskRow('DESK KEYS 360').waitFor();
     await broken.getByRole('button', { name: 'Delete' }).click();
     await broken.getByRole('button', { name: 'Yes, delete' }).click();
     await broken.waitFor({ state: 'detached' });

@@ -66,6 +66,7 @@ export function FormButton({
 const styles = StyleSheet.create({
   button: {
     minHeight: layout.touchTarget,
+    maxWidth: '100%',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: AppTheme.buttonRadius,

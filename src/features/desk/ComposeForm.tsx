@@ -13,6 +13,7 @@ import { PASTE_FORMAT, readPastedSlip } from './paste';
 import { SECTION_CHOICES } from './sections';
 import { SelectionFields, type SelectionProblems } from './SelectionFields';
 import { StatusLines, done, failed, type Status } from './StatusLines';
+import type { Suggestions } from './suggestions';
 
 interface Props {
   readonly draft: Draft;
@@ -23,6 +24,7 @@ interface Props {
   readonly onLeave: (key: string) => void;
   readonly onAdd: () => void;
   readonly focusTargets: FocusTargets;
+  readonly suggestions: Suggestions;
 }
 
 const NONE: SelectionProblems = {};
@@ -37,6 +39,7 @@ export function ComposeForm({
   onLeave,
   onAdd,
   focusTargets,
+  suggestions,
 }: Props) {
   const count = draft.selections.length;
   const [pasted, setPasted] = useState('');
@@ -97,6 +100,7 @@ export function ComposeForm({
           dispatch={dispatch}
           onLeave={onLeave}
           focusTargets={focusTargets}
+          suggestions={suggestions}
         />
       ))}
       <View style={styles.add}>

@@ -33,6 +33,7 @@ import { SectionTickets } from './SectionTickets';
 import { sectionName } from './sections';
 import type { SelectionProblems } from './SelectionFields';
 import { StatusLines } from './StatusLines';
+import { NO_SUGGESTIONS, suggestionsOf, type Suggestions } from './suggestions';
 import { usePublishAttempt } from './usePublishAttempt';
 
 export { SLOW_WRITE_MS, STILL_WAITING } from './usePublishAttempt';
@@ -138,6 +139,11 @@ export function DeskWorkspace({ kit, account }: Props) {
   const sound = problems.length === 0;
   const editing = draft.editing;
 
+  const [suggestions, setSuggestions] = useState<Suggestions>(NO_SUGGESTIONS);
+  const onTickets = useCallback(
+    (tickets: readonly Ticket[]) => setSuggestions(suggestionsOf(tickets)),
+    [],
+  );
   const focusTargets = useFocusTargets();
   // Where the focus goes once the draft's next change is drawn.
   const focusNext = useRef<((drawn: Draft) => string) | null>(null);
@@ -242,6 +248,7 @@ export function DeskWorkspace({ kit, account }: Props) {
               onLeave={onLeave}
               onAdd={addSelection}
               focusTargets={focusTargets}
+              suggestions={suggestions}
             />
           </View>
           <View style={[styles.column, styles.side, sideBySide && STICKY]}>
@@ -325,6 +332,7 @@ export function DeskWorkspace({ kit, account }: Props) {
           editingId={editing?.id ?? null}
           notice={draft.notice}
           onEdit={startEditing}
+          onTickets={onTickets}
         />
       </View>
     </Provider>

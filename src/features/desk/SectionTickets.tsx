@@ -42,6 +42,8 @@ interface Props {
   /** The texts "Send notification" sends. */
   readonly notice: NoticeDraft;
   readonly onEdit: (ticket: Ticket) => void;
+  /** The tickets listed, at every snapshot: the form offers their names. */
+  readonly onTickets?: (tickets: readonly Ticket[]) => void;
 }
 
 /**
@@ -49,8 +51,20 @@ interface Props {
  * beside them the stored documents that do not decode, each with Delete, so
  * one bad document never hides the rest.
  */
-export function SectionTickets({ section, title, kit, editingId, notice, onEdit }: Props) {
+export function SectionTickets({
+  section,
+  title,
+  kit,
+  editingId,
+  notice,
+  onEdit,
+  onTickets,
+}: Props) {
   const { state, showMore } = useSectionList(kit.services.listing, section);
+  const listed = state.status === 'data' ? state.tickets : null;
+  useEffect(() => {
+    if (listed !== null) onTickets?.(listed);
+  }, [listed, onTickets]);
   const now = useNow();
   const listRef = useRef<View>(null);
   // A deleted ticket's row leaves the list with the store's next snapshot; its outcome stays here.

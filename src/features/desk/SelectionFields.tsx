@@ -20,6 +20,7 @@ import {
   type SelectionText,
 } from './draft';
 import type { FocusTargets } from './focusTargets';
+import { matching, type Suggestions } from './suggestions';
 
 /** The inputs of a selection, in the order a tipster reads a slip. */
 const TEXT_FIELDS: readonly { readonly field: SelectionText; readonly label: string }[] = [
@@ -62,6 +63,8 @@ interface Props {
   /** The focus left the field with this place key. */
   readonly onLeave: (key: string) => void;
   readonly focusTargets: FocusTargets;
+  /** Teams and leagues of the section's past tickets, offered as the tipster types. */
+  readonly suggestions: Suggestions;
 }
 
 /**
@@ -77,6 +80,7 @@ export const SelectionFields = memo(function SelectionFieldsOf({
   dispatch,
   onLeave,
   focusTargets,
+  suggestions,
 }: Props) {
   const { id } = selection;
   const name = `Selection ${index + 1}`;
@@ -112,20 +116,40 @@ export const SelectionFields = memo(function SelectionFieldsOf({
       <View style={styles.fields}>
         {TEXT_FIELDS.map(({ field, label }) => {
           const key = keyOf({ at: 'selection', id, field });
+          const names =
+            field === 'leagueName'
+              ? suggestions.leagues
+              : field === 'homeTeam' || field === 'awayTeam'
+                ? suggestions.teams
+                : null;
+          const offered = names === null ? [] : matching(names, selection[field]);
+          const style = field === 'homeTeam' || field === 'awayTeam' ? styles.wide : styles.narrow;
           return (
-            <FormField
-              key={field}
-              label={label}
-              value={selection[field]}
-              onChangeText={(text) => dispatch({ type: 'text', id, field, text })}
-              onBlur={() => onLeave(key)}
-              inputRef={focusTargets.refFor(key)}
-              maxLength={MAX_SELECTION_TEXT_LENGTH}
-              keyboard={field === 'odds' ? 'decimal-pad' : 'default'}
-              problems={problems[field]}
-              warnings={field === 'odds' ? oddsWarnings(selection.odds) : undefined}
-              style={field === 'homeTeam' || field === 'awayTeam' ? styles.wide : styles.narrow}
-            />
+            <View key={field} style={[style, styles.fieldWithSuggestions]}>
+              <FormField
+                label={label}
+                value={selection[field]}
+                onChangeText={(text) => dispatch({ type: 'text', id, field, text })}
+                onBlur={() => onLeave(key)}
+                inputRef={focusTargets.refFor(key)}
+                maxLength={MAX_SELECTION_TEXT_LENGTH}
+                keyboard={field === 'odds' ? 'decimal-pad' : 'default'}
+                problems={problems[field]}
+                warnings={field === 'odds' ? oddsWarnings(selection.odds) : undefined}
+              />
+              {offered.length === 0 ? null : (
+                <View style={styles.suggestions}>
+                  {offered.map((name) => (
+                    <FormButton
+                      key={name}
+                      label={name}
+                      accessibilityLabel={`${label}: ${name}`}
+                      onPress={() => dispatch({ type: 'text', id, field, text: name })}
+                    />
+                  ))}
+                </View>
+              )}
+            </View>
           );
         })}
       </View>
@@ -151,7 +175,8 @@ function sameProps(before: Props, after: Props): boolean {
     before.count !== after.count ||
     before.dispatch !== after.dispatch ||
     before.onLeave !== after.onLeave ||
-    before.focusTargets !== after.focusTargets
+    before.focusTargets !== after.focusTargets ||
+    before.suggestions !== after.suggestions
   ) {
     return false;
   }
@@ -181,10 +206,13 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   name: textStyle(fontSizes.body, 700, palette.white),
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  // Wraps under the name, and within itself, rather than run off a narrow screen at large text.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, flexShrink: 1, minWidth: 0 },
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   // Two to a row on a phone, more on a wide screen; "Premier League" fits the narrow one.
   wide: { flexGrow: 1, flexBasis: 140, minWidth: 0 },
   narrow: { flexGrow: 1, flexBasis: 130, minWidth: 0 },
   problem: textStyle(fontSizes.small, 400, palette.error),
+  fieldWithSuggestions: { gap: spacing.xxs },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xxs },
 });
