@@ -2,7 +2,8 @@
  * What a keystroke costs at the desk as the ticket grows: main-thread time
  * (Chromium's TaskDuration) per key typed into the last selection's Tip at
  * 1, 20 and 50 selections, against a plain input (a bare <input> added to
- * the same page, outside React) typed into in the same run. The web export,
+ * the same page, outside React) typed into in the same run, a key every
+ * KEY_DELAY_MS. The web export,
  * signed in on the Auth emulator; the slip is pasted, then typed into.
  * Run: npm run bench:desk
  */
@@ -16,6 +17,8 @@ import { median } from './pageTimings';
 
 const RUNS = 7;
 const KEYS = 'Over 2.5 goals';
+/** Between keys, so work React defers to after a key is counted with it (a brisk typist's pace). */
+const KEY_DELAY_MS = 40;
 const SIZES = [1, 20, 50] as const;
 const TIPSTER = { email: 'bench@demo-marovelta.test', password: 'bench-secret-1', tipster: true };
 
@@ -38,7 +41,7 @@ const settled = (page: Page) =>
 async function perKey(page: Page, cdp: CDPSession): Promise<number> {
   await settled(page);
   const before = await taskSeconds(cdp);
-  await page.keyboard.type(KEYS);
+  await page.keyboard.type(KEYS, { delay: KEY_DELAY_MS });
   await settled(page);
   return (((await taskSeconds(cdp)) - before) * 1000) / KEYS.length;
 }

@@ -204,14 +204,19 @@ export function DeskWorkspace({ kit, account }: Props) {
     dispatch({ type: 'add' });
   }, []);
 
-  const startEditing = (stored: Ticket) => {
-    if (attempt.busy) return;
-    setLeft(new Set());
-    setTried(false);
-    focusNext.current = () => 'section';
-    dispatch({ type: 'edit', ticket: stored, now: Date.now() });
-    attempt.clear();
-  };
+  const { isBusy, clear } = attempt;
+  // The same function at every render: the list is not drawn again as the tipster types.
+  const startEditing = useCallback(
+    (stored: Ticket) => {
+      if (isBusy()) return;
+      setLeft(new Set());
+      setTried(false);
+      focusNext.current = () => 'section';
+      dispatch({ type: 'edit', ticket: stored, now: Date.now() });
+      clear();
+    },
+    [isBusy, clear],
+  );
   const cancelEditing = () => {
     if (attempt.busy) return;
     startOver(ticketDateOf(new Date()));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { UnreadableDocument } from '../../logic/deskListing';
@@ -51,7 +51,7 @@ interface Props {
  * beside them the stored documents that do not decode, each with Delete, so
  * one bad document never hides the rest.
  */
-export function SectionTickets({
+export const SectionTickets = memo(function SectionTickets({
   section,
   title,
   kit,
@@ -153,7 +153,7 @@ export function SectionTickets({
       )}
     </View>
   );
-}
+});
 
 /** Runs one write at a time from a row, and shows what it is doing and what it did. */
 function useRowWrite() {

@@ -1,4 +1,4 @@
-import { useRef, useState, type Dispatch } from 'react';
+import { useCallback, useRef, useState, type Dispatch } from 'react';
 
 import type { DeskServices } from '../../logic/deskServices';
 import { mapOfDraft, type Draft, type DraftAction } from './draft';
@@ -18,7 +18,10 @@ export interface PublishAttempt {
   readonly place: StatusPlace;
   /** Publishes (or saves an edit) and, when asked, notifies; one at a time however fast it is called. */
   submit(notify: boolean): Promise<void>;
+  /** Forgets the last outcome; the same function at every render. */
   clear(): void;
+  /** Whether an attempt is under way now (before its render); the same function at every render. */
+  isBusy(): boolean;
 }
 
 interface Options {
@@ -91,5 +94,7 @@ export function usePublishAttempt({
     }
   };
 
-  return { busy, status, place, submit, clear: () => setStatus(null) };
+  const clear = useCallback(() => setStatus(null), []);
+  const isBusy = useCallback(() => lock.current, []);
+  return { busy, status, place, submit, clear, isBusy };
 }
