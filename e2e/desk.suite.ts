@@ -365,6 +365,8 @@ describe('the desk', () => {
     const lines = SELECTIONS.map(
       (s) => `${s.home} - ${s.away} | ${s.league} | ${s.tip} | ${s.odds} | ${s.time}`,
     );
+    await desk.getByLabel('Pick the date').fill('2026-12-18');
+    assert.equal(await desk.getByLabel('Ticket date').inputValue(), 'FRIDAY 18 DECEMBER 2026');
     const paste = desk.getByLabel('Paste selections');
     await paste.fill(
       [...lines.slice(0, 3), 'Ajax PSV | Eredivisie | 2 | 2.1 | 14:30', lines[4]].join('\n'),
@@ -461,6 +463,13 @@ describe('the desk', () => {
     const form = await desk.getByLabel('Ticket date').boundingBox();
     const preview = await desk.getByTestId('desk-preview').boundingBox();
     assert.ok(form && preview && preview.x > form.x + form.width, 'the card beside the form');
+    // Scrolled to the form's end, the card and Publish are still in view.
+    await button('Add selection').scrollIntoViewIfNeeded();
+    assert.ok(await inView(button('Publish')), 'Publish stays in view');
+    assert.ok(
+      await inView(desk.getByTestId('desk-preview').getByText('Readers see')),
+      'the card too',
+    );
     await desk.screenshot({ path: join(SCREENSHOTS, 'desk-laptop.png') });
     await desk.setViewportSize(PHONE_360);
   });

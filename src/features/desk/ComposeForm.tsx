@@ -7,7 +7,15 @@ import { AppText } from '../../widgets/AppText';
 import { ChoiceGroup } from '../../widgets/ChoiceGroup';
 import { FormButton } from '../../widgets/FormButton';
 import { FormField } from '../../widgets/FormField';
-import { problemsAt, type Draft, type DraftAction, type PlacedProblems } from './draft';
+import { DatePick } from './DatePick';
+import {
+  dayOfIsoDate,
+  problemsAt,
+  ticketDateOf,
+  type Draft,
+  type DraftAction,
+  type PlacedProblems,
+} from './draft';
 import type { FocusTargets } from './focusTargets';
 import { PASTE_FORMAT, readPastedSlip } from './paste';
 import { SECTION_CHOICES } from './sections';
@@ -86,6 +94,12 @@ export function ComposeForm({
         inputRef={focusTargets.refFor('ticketDate')}
         maxLength={MAX_TICKET_DATE_LENGTH}
         problems={problemsAt(problems, { at: 'ticketDate' })}
+      />
+      <DatePick
+        onPick={(iso) => {
+          const day = dayOfIsoDate(iso);
+          if (day !== null) dispatch({ type: 'ticketDate', text: ticketDateOf(day) });
+        }}
       />
       <AppText role="heading" aria-level={2} style={styles.heading}>
         {plural(count, 'selection')}

@@ -257,7 +257,9 @@ export function DeskWorkspace({ kit, account }: Props) {
             />
           </View>
           <View style={[styles.column, styles.side, sideBySide && STICKY]}>
-            <Preview kit={kit} ticket={ticket} />
+            <View style={sideBySide && CARD_IN_VIEW}>
+              <Preview kit={kit} ticket={ticket} />
+            </View>
             <View style={styles.publish}>
               {ticketProblemsShown.map((problem) => (
                 <AppText key={problem} style={styles.problem}>
@@ -350,6 +352,11 @@ const SIDE_BY_SIDE_WIDTH = 2 * layout.deskColumnWidth + 3 * spacing.lg + 2 * spa
 // On a wide screen the card and the buttons stay in view while the form scrolls.
 const STICKY = (Platform.OS === 'web'
   ? { position: 'sticky', top: 0, maxHeight: '100vh', overflowY: 'auto' }
+  : {}) as unknown as ViewStyle;
+
+// A long card scrolls within itself there, so the buttons under it stay in view too.
+const CARD_IN_VIEW = (Platform.OS === 'web'
+  ? { maxHeight: '60vh', overflowY: 'auto' }
   : {}) as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
