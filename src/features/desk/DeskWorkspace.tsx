@@ -27,7 +27,7 @@ import {
   type ProblemPlace,
 } from './draft';
 import { draftOfText, draftText } from './draftStore';
-import { useFocusTargets } from './focusTargets';
+import { useFocusTargets, type FocusTargets } from './focusTargets';
 import { Preview } from './Preview';
 import { SectionTickets } from './SectionTickets';
 import { sectionName } from './sections';
@@ -74,12 +74,13 @@ function selectionProblemsOf(shown: PlacedProblems): ReadonlyMap<string, Selecti
   return byId;
 }
 
-/** The element that takes the focus for a problem's place. */
-function focusKeyOf(place: ProblemPlace): string {
-  if (place.at === 'selection' && (place.field === 'id' || place.field === 'scores')) {
-    return keyOf({ at: 'selection', id: place.id, field: 'homeTeam' });
-  }
-  return keyOf(place);
+/**
+ * The element that takes the focus for a problem's place: its own input, or
+ * for a selection's id or marks (no input of their own) its first field.
+ */
+function focusFirstProblem(place: ProblemPlace, focusTargets: FocusTargets): void {
+  if (focusTargets.focus(keyOf(place)) || place.at !== 'selection') return;
+  focusTargets.focus(keyOf({ at: 'selection', id: place.id, field: 'homeTeam' }));
 }
 
 const plural = (n: number, one: string) => (n === 1 ? `1 ${one}` : `${n} ${one}s`);
@@ -226,7 +227,7 @@ export function DeskWorkspace({ kit, account }: Props) {
   const showFirstProblem = () => {
     setTried(true);
     const first = firstProblemPlace(placed, draft);
-    if (first !== null) focusTargets.focus(focusKeyOf(first));
+    if (first !== null) focusFirstProblem(first, focusTargets);
   };
 
   const { width } = useWindowDimensions();
