@@ -28,6 +28,11 @@ import {
 } from './session';
 
 const TIPSTER = { email: 'desk-tipster@demo-marovelta.test', password: 'desk-secret-1' };
+/** A 46-character address: it must wrap, not push Sign out off a phone. */
+const LONG_EMAIL_TIPSTER = {
+  email: 'a-rather-long-tipster-address@demo-marovelta.t',
+  password: 'desk-secret-3',
+};
 const READER = { email: 'desk-reader@demo-marovelta.test', password: 'desk-secret-2' };
 const PHONE_360 = { width: 360, height: 780 };
 const LAPTOP = { width: 1280, height: 860 };
@@ -116,6 +121,7 @@ describe('the desk', () => {
     assert.ok(auth, 'the browser tests run with an Auth emulator');
     await createTipsterAccount(auth.host, { ...TIPSTER, tipster: true });
     await createTipsterAccount(auth.host, { ...READER, tipster: false });
+    await createTipsterAccount(auth.host, { ...LONG_EMAIL_TIPSTER, tipster: true });
     ({ context, strayRequests: stray } = await loopbackContext(browser, { viewport: PHONE_360 }));
     desk = await context.newPage();
     desk.on('pageerror', (error) => pageErrors.push(`desk: ${error.message}`));
@@ -177,6 +183,7 @@ describe('the desk', () => {
     assert.equal(await isOff('Publish'), false);
 
     const odds = desk.getByLabel('Odds', { exact: true }).nth(1);
+    // Filled in, then left: its problem shows from then on, as it is typed.
     await odds.fill('1,5');
     assert.equal(await odds.getAttribute('aria-invalid'), 'true');
     const described = await odds.getAttribute('aria-describedby');
@@ -317,14 +324,188 @@ describe('the desk', () => {
     }
   });
 
+  it('keeps the draft through a reload, and a fresh form shows no problem until one is asked for', async () => {
+    await compose('ZORVENS VIP (zo)', 'DESK KEPT', SELECTIONS.slice(0, 2));
+    await desk.getByLabel('Notification title').fill('Kept title');
+    // Leaving with a draft asks first; the test's reload says yes.
+    const asked = new Promise<string>((resolve) =>
+      desk.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.accept();
+      }),
+    );
+    await desk.reload();
+    assert.equal(await asked, 'beforeunload');
+    await button('Add selection').waitFor();
+    assert.equal(await desk.getByLabel('Ticket date').inputValue(), 'DESK KEPT');
+    assert.equal(await desk.getByLabel('Home team', { exact: true }).nth(1).inputValue(), 'Lyon');
+    assert.equal(await desk.getByLabel('Notification title').inputValue(), 'Kept title');
+    assert.equal(
+      await desk.getByRole('radio', { name: 'ZORVENS VIP (zo)' }).getAttribute('aria-checked'),
+      'true',
+    );
+    assert.match(await previewText(), /Total: 2\.61/);
+
+    await button('Discard draft').click();
+    assert.match(
+      await desk.getByLabel('Ticket date').inputValue(),
+      /^[A-Z]+DAY \d{1,2} [A-Z]+ \d{4}$/,
+    );
+    await button('Add selection').click();
+    assert.equal(await desk.locator('[aria-invalid="true"]').count(), 0, 'no field marked');
+    assert.equal(await desk.getByText(/is missing|cannot be totalled/).count(), 0);
+    await desk.getByText('Publish is off: 6 problems to fix.').waitFor();
+    await button('Show the first problem').click();
+    assert.equal(await focusedLabel(), 'Home team', 'the first problem has the focus');
+    assert.equal(await desk.locator('[aria-invalid="true"]').count(), 6);
+    await button('Discard draft').click();
+  });
+
+  it('adds a pasted slip of five lines, or none of a paste with a line it cannot read', async () => {
+    const lines = SELECTIONS.map(
+      (s) => `${s.home} - ${s.away} | ${s.league} | ${s.tip} | ${s.odds} | ${s.time}`,
+    );
+    await desk.getByLabel('Pick the date').fill('2026-12-18');
+    assert.equal(await desk.getByLabel('Ticket date').inputValue(), 'FRIDAY 18 DECEMBER 2026');
+    const paste = desk.getByLabel('Paste selections');
+    await paste.fill(
+      [...lines.slice(0, 3), 'Ajax PSV | Eredivisie | 2 | 2.1 | 14:30', lines[4]].join('\n'),
+    );
+    await button('Add pasted').click();
+    await desk.getByText(/^Line 4: "Ajax PSV" is not two teams/).waitFor();
+    assert.equal(await desk.getByLabel('Home team', { exact: true }).count(), 0);
+    await paste.fill(lines.join('\n'));
+    await button('Add pasted').click();
+    await desk.getByText('Added 5 selections.').waitFor();
+    assert.equal(await desk.getByLabel('Home team', { exact: true }).count(), 5);
+    assert.match(await previewText(), /Total: 14\.14/);
+    await button('Discard draft').click();
+  });
+
+  for (const size of [PHONE_360, LAPTOP]) {
+    const ticketDate = `DESK KEYS ${size.width}`;
+    it(`publishes a two-selection ticket by keyboard alone at ${size.width} wide, and shows the outcome in view`, async () => {
+      await desk.setViewportSize(size);
+      // The focus is on the section's checked choice, the form's first field.
+      await desk.reload();
+      await button('Add selection').waitFor();
+      await waitForFocus('the section', async () => (await focusedRole()) === 'radio');
+      // Arrows move the choice within the group: one Tab stop for seven sections.
+      for (let i = 0; i < 7 && (await checkedSection()) !== 'ZORVENS GOLD VIP (4o)'; i++) {
+        await desk.keyboard.press('ArrowRight');
+      }
+      assert.equal(await checkedSection(), 'ZORVENS GOLD VIP (4o)');
+      await desk.keyboard.press('Tab');
+      assert.equal(await focusedLabel(), 'Ticket date');
+      await desk.keyboard.press('ControlOrMeta+A');
+      await desk.keyboard.type(ticketDate);
+      for (const [index, s] of SELECTIONS.slice(0, 2).entries()) {
+        await tabTo('Add selection');
+        await desk.keyboard.press('Enter');
+        assert.equal(await focusedLabel(), 'Home team', 'the new selection’s first field');
+        for (const text of [s.home, s.away, s.league, s.tip, s.odds, s.time]) {
+          await desk.keyboard.type(text);
+          await desk.keyboard.press('Tab');
+        }
+        // Past Score, the result: Open, then Won by arrow, and Space keeps it.
+        await desk.keyboard.press('Tab');
+        assert.equal(await focusedRole(), 'radio');
+        if (index === 0) {
+          await desk.keyboard.press('ArrowRight');
+          await desk.keyboard.press('Space');
+        }
+      }
+      assert.match(await previewText(), new RegExp(`${ticketDate}[\\s\\S]*Total: 2\\.61`));
+      await tabTo('Publish');
+      await desk.keyboard.press('Enter');
+      const published = desk.getByTestId('desk-written').getByText('Published.');
+      await published.waitFor();
+      assert.ok(await inView(published), '"Published." is in view');
+      await waitForFocus(
+        'the new form’s first field',
+        async () => (await focusedRole()) === 'radio',
+      );
+      assert.equal(await checkedSection(), 'ZORVENS GOLD VIP (4o)');
+    });
+
+    it(`scrolls to and focuses the form on Edit from far down the list at ${size.width} wide`, async () => {
+      const edit = deskRow(ticketDate).getByRole('button', { name: 'Edit' });
+      await edit.scrollIntoViewIfNeeded();
+      await edit.click();
+      await waitForFocus('the form', async () => (await focusedRole()) === 'radio');
+      assert.ok(await inView(desk.getByLabel('Ticket date')), 'the form is in view');
+      assert.equal(await desk.getByLabel('Ticket date').inputValue(), ticketDate);
+      await button('Cancel edit').click();
+      await desk.setViewportSize(PHONE_360);
+    });
+  }
+
+  it('lists a document that does not decode by its id with Delete, beside the rest of the list', async () => {
+    await app.rest.setDocument(VIP_TIPS_COLLECTION, 'desk-broken', {
+      id: 'desk-broken',
+      odds: [{ isWon: 'yes' }],
+      ticketDate: 'BROKEN',
+      postedDate: Date.now(),
+      type: '4o',
+    });
+    const broken = desk.getByTestId('desk-unreadable-desk-broken');
+    await broken.waitFor();
+    await deskRow('DESK KEYS 360').waitFor();
+    await broken.getByRole('button', { name: 'Delete' }).click();
+    await broken.getByRole('button', { name: 'Yes, delete' }).click();
+    await broken.waitFor({ state: 'detached' });
+    assert.equal(await app.rest.hasDocument(VIP_TIPS_COLLECTION, 'desk-broken'), false);
+  });
+
   it('is laid out for a laptop too', async () => {
     await desk.setViewportSize(LAPTOP);
     await compose('ZORVENS GOLD VIP (4o)', 'DESK LAPTOP', SELECTIONS.slice(0, 3));
     const form = await desk.getByLabel('Ticket date').boundingBox();
     const preview = await desk.getByTestId('desk-preview').boundingBox();
     assert.ok(form && preview && preview.x > form.x + form.width, 'the card beside the form');
+    // Scrolled to the form's end, the card and Publish are still in view.
+    await button('Add selection').scrollIntoViewIfNeeded();
+    assert.ok(await inView(button('Publish')), 'Publish stays in view');
+    assert.ok(
+      await inView(desk.getByTestId('desk-preview').getByText('Readers see')),
+      'the card too',
+    );
     await desk.screenshot({ path: join(SCREENSHOTS, 'desk-laptop.png') });
     await desk.setViewportSize(PHONE_360);
+  });
+
+  it('overflows nowhere sideways at 360, 412 and 1280, at twice the text, with a long email', async () => {
+    await signOut();
+    await signIn(desk, LONG_EMAIL_TIPSTER);
+    try {
+      await button('Add selection').waitFor();
+      await button('Add selection').click();
+      for (const scale of [1, 2]) {
+        await desk.evaluate(
+          (px) => (document.documentElement.style.fontSize = px),
+          `${16 * scale}px`,
+        );
+        for (const size of [PHONE_360, { width: 412, height: 860 }, LAPTOP]) {
+          await desk.setViewportSize(size);
+          await desk.waitForTimeout(200);
+          assert.deepEqual(await outsideSideways(), [], `at ${size.width} wide, ${scale}x text`);
+          if (scale === 2) {
+            await desk.screenshot({ path: join(SCREENSHOTS, `desk-text-2x-${size.width}.png`) });
+            const input = await desk
+              .getByLabel('Ticket date')
+              .evaluate((e) => getComputedStyle(e).fontSize);
+            assert.equal(input, '32px', 'inputs follow the text size');
+          }
+        }
+      }
+      await button('Discard draft').click();
+    } finally {
+      await desk.evaluate(() => (document.documentElement.style.fontSize = ''));
+      await desk.setViewportSize(PHONE_360);
+      await signOut();
+      await signIn(desk, TIPSTER);
+      await button('Add selection').waitFor();
+    }
   });
 
   it('never says published while the store is stopped, and publishes once it is back', async () => {
@@ -356,4 +537,63 @@ describe('the desk', () => {
 async function previewTicketId(): Promise<string> {
   const card = desk.getByTestId('desk-preview').locator('[data-testid^="ticket-card-"]');
   return (await card.getAttribute('data-testid'))!.replace('ticket-card-', '');
+}
+
+const focusedRole = () => desk.evaluate(() => document.activeElement?.getAttribute('role') ?? null);
+const focusedLabel = () =>
+  desk.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+const checkedSection = () =>
+  desk.getByRole('radiogroup', { name: 'Section' }).locator('[aria-checked="true"]').innerText();
+
+/** Waits, at most 5 s, for the focus to land where `landed` says. */
+async function waitForFocus(where: string, landed: () => Promise<boolean>) {
+  for (const started = Date.now(); !(await landed());) {
+    if (Date.now() - started > 5_000) throw new Error(`The focus never reached ${where}`);
+    await desk.waitForTimeout(50);
+  }
+}
+
+/** Presses Tab until the button named `name` has the focus; at most 40 presses. */
+async function tabTo(name: string) {
+  for (let i = 0; i < 40; i++) {
+    const focused = await desk.evaluate(
+      () => (document.activeElement as HTMLElement | null)?.innerText ?? '',
+    );
+    if (focused.trim() === name) return;
+    await desk.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+/** Whether the element is wholly inside the window. */
+async function inView(locator: ReturnType<Page['locator']>): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = desk.viewportSize()!;
+  return box !== null && box.y >= 0 && box.y + box.height <= size.height;
+}
+
+/** Elements of the desk whose right edge passes the window's, or that scroll sideways. */
+function outsideSideways(): Promise<string[]> {
+  return desk.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const element of document.querySelectorAll('body *')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const name =
+        element.getAttribute('aria-label') ?? (element as HTMLElement).innerText?.slice(0, 30);
+      if (box.right > width + 1 || box.left < -1) found.push(`${name}: ${box.left}–${box.right}`);
+      // A card's own texts are the readers' card's to lay out; the card itself is checked above.
+      else if (
+        element.closest('[data-testid^="ticket-card-"]') === null &&
+        element.scrollWidth > element.clientWidth + 1 &&
+        getComputedStyle(element).overflowX !== 'visible' &&
+        element.tagName !== 'TEXTAREA' &&
+        element.tagName !== 'INPUT'
+      ) {
+        found.push(`${name}: scrolls sideways`);
+      }
+    }
+    return found.slice(0, 10);
+  });
 }

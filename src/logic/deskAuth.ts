@@ -21,6 +21,8 @@ export type DeskSession =
   | { readonly kind: 'signedOut' }
   | {
       readonly kind: 'signedIn';
+      /** The account's id: whose draft the desk keeps. */
+      readonly uid: string;
       readonly email: string | null;
       /** The ID token carries the `tipster` claim: the rules let this user write tickets. */
       readonly tipster: boolean;
@@ -120,6 +122,7 @@ export function firebaseDeskAuth(app: FirebaseApp, emulator: HostPort | null): D
             if (open && turn === latest) {
               listener({
                 kind: 'signedIn',
+                uid: user.uid,
                 email: user.email,
                 tipster: token.claims.tipster === true,
               });
@@ -128,7 +131,7 @@ export function firebaseDeskAuth(app: FirebaseApp, emulator: HostPort | null): D
           // Without a readable token the account may not publish; the rules would refuse it too.
           () => {
             if (open && turn === latest)
-              listener({ kind: 'signedIn', email: user.email, tipster: false });
+              listener({ kind: 'signedIn', uid: user.uid, email: user.email, tipster: false });
           },
         );
       });

@@ -66,6 +66,11 @@ export interface TicketWrites {
    * ticket of another section that has the same id.
    */
   settle(ticket: Ticket, results: Results, toHistory: boolean): Promise<WriteOutcome>;
+  /**
+   * Deletes a stored document that does not decode as a ticket (a repair);
+   * refuses one that reads as a ticket by now, which is deleted as a ticket.
+   */
+  removeUnreadable(collectionName: string, id: string): Promise<WriteOutcome>;
 }
 
 const NOTHING_WRITTEN = 'Nothing was written.';
@@ -368,6 +373,24 @@ export class FirestoreTicketWrites implements TicketWrites {
       if (copy !== null && historyPlace !== null)
         transaction.set(historyPlace, { ...copy.toMap() });
       return this.writeRecords(transaction, records, done);
+    });
+  }
+
+  removeUnreadable(collectionName: string, id: string): Promise<WriteOutcome> {
+    const place = doc(this.firestore, collectionName, id);
+    return this.run(async (transaction) => {
+      const held = await transaction.get(place);
+      if (!held.exists()) return unchanged('Deleted (it was already gone).');
+      if (storedTicket(held) !== null) {
+        return refused(
+          `${place.path} reads as a ticket now: delete it from the list if you mean to. ${NOTHING_WRITTEN}`,
+        );
+      }
+      const records = await this.readRecords(transaction, [
+        { collection: collectionName, before: heldBefore(held), after: null },
+      ]);
+      transaction.delete(place);
+      return this.writeRecords(transaction, records, 'Deleted.');
     });
   }
 }

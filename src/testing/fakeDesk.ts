@@ -1,4 +1,7 @@
 import type { DeskAuth, DeskSession, SignInOutcome } from '../logic/deskAuth';
+import { memoryDraftStorage } from '../logic/deskDrafts';
+import type { DeskListing, DeskSnapshot, UnreadableDocument } from '../logic/deskListing';
+import type { StreamObserver } from '../logic/liveStream';
 import type { DeskServices } from '../logic/deskServices';
 import type { TicketWrites, WriteOutcome } from '../logic/deskWrites';
 import type { NewTipsNotice, NotifyOutcome } from '../logic/newTipsCall';
@@ -38,7 +41,9 @@ export class FakeDeskAuth implements DeskAuth {
   async signIn(email: string, password: string): Promise<SignInOutcome> {
     this.attempts.push({ email, password });
     const outcome = this.nextSignIn;
-    if (outcome.kind === 'signedIn') this.set({ kind: 'signedIn', email, tipster: true });
+    if (outcome.kind === 'signedIn') {
+      this.set({ kind: 'signedIn', uid: `uid-${email}`, email, tipster: true });
+    }
     return outcome;
   }
 
@@ -57,7 +62,8 @@ export type WriteCall =
       readonly ticket: Ticket;
       readonly results: Results;
       readonly toHistory: boolean;
-    };
+    }
+  | { readonly kind: 'removeUnreadable'; readonly collection: string; readonly id: string };
 
 /** Writes that record each call and end when the test says (or at once with `answer`). */
 export class FakeTicketWrites implements TicketWrites {
@@ -89,6 +95,34 @@ export class FakeTicketWrites implements TicketWrites {
   settle(ticket: Ticket, results: Results, toHistory: boolean) {
     return this.record({ kind: 'settle', ticket, results, toHistory });
   }
+  removeUnreadable(collection: string, id: string) {
+    return this.record({ kind: 'removeUnreadable', collection, id });
+  }
+}
+
+/**
+ * The desk's list over the fake source's feeds: what a test emits there,
+ * with the unreadable documents it sets here for that section.
+ */
+export class FakeDeskListing implements DeskListing {
+  readonly unreadable = new Map<string, readonly UnreadableDocument[]>();
+  constructor(private readonly source: FakeTicketSource) {}
+
+  section(collectionName: string, type: string, limitCount: number) {
+    const feed = this.source.getTickets(collectionName, type, limitCount);
+    return {
+      listen: (observer: StreamObserver<DeskSnapshot>) =>
+        feed.listen({
+          next: ({ tickets, fromCache }) =>
+            observer.next({
+              tickets,
+              fromCache,
+              unreadable: this.unreadable.get(`${collectionName}/${type}`) ?? [],
+            }),
+          error: (error) => observer.error(error),
+        }),
+    };
+  }
 }
 
 /** The desk's kit: its services all fakes the test holds, and the readers' real card and checks. */
@@ -96,6 +130,8 @@ export function fakeDesk() {
   const auth = new FakeDeskAuth();
   const writes = new FakeTicketWrites();
   const source = new FakeTicketSource();
+  const listing = new FakeDeskListing(source);
+  const drafts = memoryDraftStorage();
   const notices: NewTipsNotice[] = [];
   const notify = {
     answer: { kind: 'sent', messageId: 'm-1' } as NotifyOutcome,
@@ -108,8 +144,10 @@ export function fakeDesk() {
       return notify.answer;
     },
     container: createContainer({ repository: source }),
+    listing,
+    drafts,
     ticketOf: (map) => Ticket.fromMap(map),
   };
   const kit: DeskKit = { services, TicketItem, CardBoundary, ticketProblems, totalOdds, useFeed };
-  return { kit, auth, writes, source, notices, notify };
+  return { kit, auth, writes, source, listing, drafts, notices, notify };
 }

@@ -1,4 +1,5 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import {
   AppTheme,
@@ -24,6 +25,7 @@ interface Props {
   readonly accessibilityLabel?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  readonly buttonRef?: Ref<View>;
 }
 
 /** A form's button: its label, its tone, and disabled until its action may run. */
@@ -35,9 +37,11 @@ export function FormButton({
   accessibilityLabel,
   style,
   testID,
+  buttonRef,
 }: Props) {
   return (
     <AppPressable
+      ref={buttonRef}
       role="button"
       aria-label={accessibilityLabel}
       aria-disabled={disabled}
@@ -62,6 +66,7 @@ export function FormButton({
 const styles = StyleSheet.create({
   button: {
     minHeight: layout.touchTarget,
+    maxWidth: '100%',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: AppTheme.buttonRadius,
@@ -74,7 +79,7 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: withOpacity(palette.error, 0.2), borderColor: palette.error },
   // Off looks the same whatever the tone: no colour that invites a press.
   disabled: { backgroundColor: palette.surface, borderColor: palette.ruleGrey },
-  label: textStyle(fontSizes.body, 500, palette.white),
+  label: { ...textStyle(fontSizes.body, 500, palette.white), textAlign: 'center' },
   primaryLabel: textStyle(fontSizes.body, 700, palette.black),
   disabledLabel: { color: palette.mutedText },
 });

@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import type { DeskAuth, DeskSession } from '../../logic/deskAuth';
 import { fontSizes, layout, palette, spacing, textStyle } from '../../theme/appTheme';
@@ -65,7 +72,7 @@ export function DeskPage({ kit }: { readonly kit: DeskKit }) {
             {NOT_ALLOWED}
           </AppText>
         ) : (
-          <DeskWorkspace kit={kit} />
+          <DeskWorkspace key={session.uid} kit={kit} account={session.uid} />
         )}
       </View>
     </ScrollView>
@@ -83,9 +90,21 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  title: textStyle(fontSizes.headline, 700, palette.accentGold),
-  who: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  email: textStyle(fontSizes.small, 400, palette.mutedText),
+  title: { ...textStyle(fontSizes.headline, 700, palette.accentGold), flexShrink: 1 },
+  who: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+    maxWidth: '100%',
+  },
+  // A long address breaks anywhere rather than push Sign out off a narrow screen.
+  email: {
+    ...textStyle(fontSizes.small, 400, palette.mutedText),
+    flexShrink: 1,
+    maxWidth: '100%',
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : {}),
+  },
   notAllowed: textStyle(fontSizes.large, 500, palette.white),
   failure: textStyle(fontSizes.small, 400, palette.error),
 });

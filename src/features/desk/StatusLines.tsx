@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { Ref } from 'react';
+
 import type { WriteOutcome } from '../../logic/deskWrites';
+import type { NotifyOutcome } from '../../logic/newTipsCall';
 import { fontSizes, palette, spacing, textStyle } from '../../theme/appTheme';
 import { AppText } from '../../widgets/AppText';
 
@@ -24,17 +27,46 @@ export function outcomeLines(outcome: WriteOutcome): StatusLine[] {
   return [done(outcome.message), ...(outcome.notices ?? []).map(notice)];
 }
 
+export const NOTIFICATION_SENT = 'The notification was sent.';
+export const NOTIFICATION_LOGGED = 'The notification was logged by the local function (not sent).';
+
+/** What became of a notification. */
+export function notifyLine(outcome: NotifyOutcome): StatusLine {
+  switch (outcome.kind) {
+    case 'sent':
+      return done(NOTIFICATION_SENT);
+    case 'logged':
+      return done(NOTIFICATION_LOGGED);
+    case 'failed':
+      return failed(outcome.message);
+  }
+}
+
+interface Props {
+  readonly status: Status | null;
+  /**
+   * Keeps the region on the page while empty: a live region that is there
+   * before its text is announced more surely than one that appears with it.
+   */
+  readonly keep?: boolean;
+  readonly regionRef?: Ref<View>;
+  readonly testID?: string;
+}
+
 /** The outcome of an action, where it was taken; a failure is announced at once. */
-export function StatusLines({ status }: { readonly status: Status | null }) {
-  if (status === null || status.length === 0) return null;
-  const failure = status.some((line) => line.tone === 'failed');
+export function StatusLines({ status, keep = false, regionRef, testID }: Props) {
+  const empty = status === null || status.length === 0;
+  if (empty && !keep) return null;
+  const failure = status?.some((line) => line.tone === 'failed') ?? false;
   return (
     <View
+      ref={regionRef}
       role={failure ? 'alert' : 'status'}
       aria-live={failure ? 'assertive' : 'polite'}
       style={styles.lines}
+      testID={testID}
     >
-      {status.map((line) => (
+      {(status ?? []).map((line) => (
         <AppText key={line.text} style={styles[line.tone]}>
           {line.text}
         </AppText>

@@ -448,3 +448,33 @@ describe('with the store out of reach', () => {
     expect(await offline.rest.hasDocument(VIP_TIPS_COLLECTION, 'slip')).toBe(true);
   });
 });
+
+describe('repairing a document that does not decode', () => {
+  it('deletes it, and a second try finds it gone', async () => {
+    await project.rest.setDocument(VIP_TIPS_COLLECTION, 'broken', {
+      id: 'broken',
+      odds: [{ isWon: 'yes' }],
+      ticketDate: 'BROKEN',
+      postedDate: NOW,
+      type: '2o',
+    });
+    expect(await writes.removeUnreadable(VIP_TIPS_COLLECTION, 'broken')).toEqual({
+      kind: 'done',
+      message: 'Deleted.',
+    });
+    expect(await project.rest.hasDocument(VIP_TIPS_COLLECTION, 'broken')).toBe(false);
+    expect(await writes.removeUnreadable(VIP_TIPS_COLLECTION, 'broken')).toEqual({
+      kind: 'done',
+      message: 'Deleted (it was already gone).',
+    });
+  });
+
+  it('refuses a document that reads as a ticket, which is deleted as a ticket', async () => {
+    await seed(ticket());
+    expect(await writes.removeUnreadable(VIP_TIPS_COLLECTION, 'slip')).toMatchObject({
+      kind: 'refused',
+      message: expect.stringMatching(/reads as a ticket now/),
+    });
+    expect(await stored(VIP_TIPS_COLLECTION, 'slip')).not.toBeNull();
+  });
+});

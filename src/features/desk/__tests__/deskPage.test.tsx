@@ -5,13 +5,20 @@ import { fakeDesk } from '../../../testing/fakeDesk';
 import { makeTicket } from '../../../testing/ticketFixtures';
 import { DeskPage, NOT_ALLOWED } from '../DeskPage';
 import { SLOW_WRITE_MS, STILL_WAITING } from '../DeskWorkspace';
+import { PICKS_KEPT } from '../SectionTickets';
+import { NOTIFICATION_LOGGED } from '../StatusLines';
 
 type Desk = ReturnType<typeof fakeDesk>;
 
 function openDesk(signedIn: 'tipster' | 'reader' | 'out' = 'tipster'): Desk {
   const desk = fakeDesk();
   if (signedIn !== 'out') {
-    desk.auth.set({ kind: 'signedIn', email: 'me@x.test', tipster: signedIn === 'tipster' });
+    desk.auth.set({
+      kind: 'signedIn',
+      uid: 'u1',
+      email: 'me@x.test',
+      tipster: signedIn === 'tipster',
+    });
   }
   render(<DeskPage kit={desk.kit} />);
   return desk;
@@ -78,13 +85,15 @@ describe('composing', () => {
     expect(previewText()).toContain('Total: 1.56');
   });
 
-  it('shows a refusal beside the field it names, and keeps Publish off until the ticket is sound', () => {
+  it('shows a refusal beside the field it names once the field is left, and keeps Publish off until the ticket is sound', () => {
     openDesk();
     expect(publishIsOff()).toBe(true);
     type('Ticket date', 'FRIDAY');
     addSelection('1.5');
     addSelection('1,5', 'Lyon');
     const second = screen.getByTestId('selection-1');
+    expect(within(second).queryByText(/cannot be totalled/)).toBeNull();
+    fireEvent(screen.getAllByLabelText('Odds')[1]!, 'blur');
     expect(
       within(second).getByText(/^"1,5" cannot be totalled: write decimal odds with a point/),
     ).toBeTruthy();
@@ -214,7 +223,13 @@ describe('publishing', () => {
 });
 
 describe('the section’s tickets', () => {
-  const stored = makeTicket({ id: 'slip', type: 'zo', ticketDate: 'MONDAY', odds: ['1.5', '2'] });
+  const stored = makeTicket({
+    id: 'slip',
+    type: 'zo',
+    ticketDate: 'MONDAY',
+    odds: ['1.5', '2'],
+    postedDate: Date.now(),
+  });
 
   function openWithList() {
     const desk = openDesk();
@@ -296,6 +311,117 @@ describe('the section’s tickets', () => {
         results: new Map([['s0', { result: 'won', scores: '2 - 0' }]]),
         toHistory: true,
       },
+    ]);
+  });
+});
+
+describe('the draft', () => {
+  it('comes back after the page is opened again, and after a sign-out and sign-in', () => {
+    const desk = openDesk();
+    composeSound();
+    type('Notification title', 'Silver');
+    screen.unmount();
+    render(<DeskPage kit={desk.kit} />);
+    expect(screen.getByLabelText('Ticket date').props.value).toBe('FRIDAY');
+    expect(screen.getAllByLabelText('Home team')[0]!.props.value).toBe('Arsenal');
+    expect(screen.getByLabelText('Notification title').props.value).toBe('Silver');
+
+    fireEvent.press(button('Sign out'));
+    act(() => desk.auth.set({ kind: 'signedIn', uid: 'u1', email: 'me@x.test', tipster: true }));
+    expect(screen.getAllByLabelText('Home team')).toHaveLength(1);
+    // The claim lost, then granted again.
+    act(() => desk.auth.set({ kind: 'signedIn', uid: 'u1', email: 'me@x.test', tipster: false }));
+    act(() => desk.auth.set({ kind: 'signedIn', uid: 'u1', email: 'me@x.test', tipster: true }));
+    expect(screen.getAllByLabelText('Home team')).toHaveLength(1);
+    // Another account has a draft of its own.
+    act(() => desk.auth.set({ kind: 'signedIn', uid: 'u2', email: 'b@x.test', tipster: true }));
+    expect(screen.queryAllByLabelText('Home team')).toHaveLength(0);
+  });
+
+  it('starts over on Discard draft, under today’s date', () => {
+    openDesk();
+    composeSound();
+    fireEvent.press(button('Discard draft'));
+    expect(screen.queryAllByLabelText('Home team')).toHaveLength(0);
+    expect(screen.getByLabelText('Ticket date').props.value).toMatch(
+      /^[A-Z]+DAY \d{1,2} [A-Z]+ \d{4}$/,
+    );
+  });
+});
+
+describe('problems when they help', () => {
+  it('shows none on a fresh form or a new selection, and all once the first problem is asked for', () => {
+    openDesk();
+    type('Ticket date', '');
+    fireEvent.press(button('Add selection'));
+    expect(screen.queryByText(/is missing|is empty|cannot be totalled/)).toBeNull();
+    expect(screen.getByText('Publish is off: 7 problems to fix.')).toBeTruthy();
+    fireEvent.press(button('Show the first problem'));
+    expect(screen.getByText(/^The ticket date is empty/)).toBeTruthy();
+    expect(screen.getAllByText(/is missing/)).toHaveLength(5);
+  });
+
+  it('adds the lines of a pasted slip, or none of them, naming the line it cannot read', () => {
+    openDesk();
+    const lines = [
+      'Arsenal - Chelsea | Premier League | 1X | 1.5 | 20:00',
+      'Lyon - Nice | Ligue 1 | Over 2.5 | 2 | 21:00',
+    ];
+    type('Paste selections', [...lines, 'Roma Lazio | Serie A | GG | 1.7 | 18:30'].join('\n'));
+    fireEvent.press(button('Add pasted'));
+    expect(screen.getByText(/^Line 3: "Roma Lazio" is not two teams/)).toBeTruthy();
+    expect(screen.queryAllByLabelText('Home team')).toHaveLength(0);
+    type('Paste selections', lines.join('\n'));
+    fireEvent.press(button('Add pasted'));
+    expect(screen.getByText('Added 2 selections.')).toBeTruthy();
+    expect(previewText()).toContain('Total: 3.00');
+  });
+});
+
+describe('a listed ticket', () => {
+  const at = (postedDate: number) =>
+    makeTicket({ id: 'slip', type: 'zo', ticketDate: 'MONDAY', odds: ['1.5'], postedDate });
+  function openWith(ticket: ReturnType<typeof at>) {
+    const desk = openDesk();
+    fireEvent.press(screen.getByRole('radio', { name: 'ZORVENS VIP (zo)' }));
+    act(() => desk.source.emit(VIP_TIPS_COLLECTION, 'zo', [ticket]));
+    return { desk, row: within(screen.getByTestId('desk-ticket-slip')) };
+  }
+
+  it.each([
+    ['a minute', 60_000, true],
+    ['an hour', 3_600_000, false],
+  ])('posted %s ago may be edited and deleted: %s; it may always be settled', (_, age, open) => {
+    const { row } = openWith(at(Date.now() - age));
+    expect(row.queryByRole('button', { name: 'Edit' }) !== null).toBe(open);
+    expect(row.queryByRole('button', { name: 'Delete' }) !== null).toBe(open);
+    expect(row.queryByText(PICKS_KEPT) === null).toBe(open);
+    expect(row.getByRole('button', { name: 'Settle' })).toBeTruthy();
+  });
+
+  it('sends its section’s notification again, and says when the local function only logged it', async () => {
+    const { desk, row } = openWith(at(Date.now() - 3_600_000));
+    desk.notify.answer = { kind: 'logged' };
+    fireEvent.press(row.getByRole('button', { name: 'Send notification' }));
+    expect(await row.findByText(NOTIFICATION_LOGGED)).toBeTruthy();
+    expect(desk.notices).toEqual([{ section: 'zo', title: 'New tips', body: '1 new ticket' }]);
+  });
+
+  it('lists a stored document that does not decode by its id, with Delete, beside the rest', async () => {
+    const desk = openDesk();
+    fireEvent.press(screen.getByRole('radio', { name: 'ZORVENS VIP (zo)' }));
+    desk.listing.unreadable.set(`${VIP_TIPS_COLLECTION}/zo`, [
+      { collection: VIP_TIPS_COLLECTION, id: 'broken', reason: 'odds[0].isWon is not a boolean' },
+    ]);
+    act(() => desk.source.emit(VIP_TIPS_COLLECTION, 'zo', [at(Date.now())]));
+    expect(screen.getByTestId('desk-ticket-slip')).toBeTruthy();
+    const broken = within(screen.getByTestId('desk-unreadable-broken'));
+    expect(broken.getByText('odds[0].isWon is not a boolean')).toBeTruthy();
+    fireEvent.press(broken.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(broken.getByRole('button', { name: 'Yes, delete' }));
+    expect(await broken.findByText('Done.')).toBeTruthy();
+    expect(desk.writes.calls).toEqual([
+      { kind: 'removeUnreadable', collection: VIP_TIPS_COLLECTION, id: 'broken' },
     ]);
   });
 });

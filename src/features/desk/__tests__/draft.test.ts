@@ -9,9 +9,12 @@ import {
   placeProblems,
   problemsAt,
   mapOfDraft,
+  ticketDateOf,
+  draftOfTicket,
   type Draft,
   type DraftAction,
 } from '../draft';
+import { draftOfText, draftText } from '../draftStore';
 
 const NOW = 1_766_048_400_000;
 const apply = (draft: Draft, ...actions: DraftAction[]) => actions.reduce(draftReducer, draft);
@@ -132,5 +135,84 @@ describe('a new ticket id', () => {
     expect(id).toBe('20261208-999999');
     expect(newTicketId(new Date(2026, 0, 1))).toMatch(/^20260101-[a-z0-9]{6}$/);
     expect(documentIdProblem(id)).toBeNull();
+  });
+});
+
+describe('typing into the draft', () => {
+  const two = () => apply(start(), { type: 'add' }, { type: 'add' });
+  const [first, second] = ['20261218-abc123-1', '20261218-abc123-2'];
+
+  it.each([
+    ['odds', '  1.5  ', '1.5'],
+    ['odds', '1.85 ', '1.85'],
+    ['tip', ' Over 2.5 ', ' Over 2.5 '],
+  ] as const)('keeps %s typed as %j as %j', (field, text, kept) => {
+    const draft = apply(two(), { type: 'text', id: first, field, text });
+    expect(draft.selections[0]![field]).toBe(kept);
+  });
+
+  it('keeps every other selection, and a change that changes nothing keeps the draft', () => {
+    const before = two();
+    const after = apply(before, { type: 'text', id: first, field: 'tip', text: '1X' });
+    expect(after.selections[1]).toBe(before.selections[1]);
+    expect(after.selections[0]).not.toBe(before.selections[0]);
+    expect(apply(after, { type: 'text', id: first, field: 'tip', text: '1X' })).toBe(after);
+    expect(apply(after, { type: 'result', id: second, result: 'open' })).toBe(after);
+  });
+
+  it('adds pasted selections after the others, each with an id of its own', () => {
+    const texts = {
+      homeTeam: 'A',
+      awayTeam: 'B',
+      leagueName: 'L',
+      tip: '1',
+      odds: ' 2 ',
+      matchTime: 'T',
+    };
+    const draft = apply(two(), { type: 'paste', selections: [texts, texts] });
+    expect(new Set(ids(draft)).size).toBe(4);
+    expect(draft.selections[3]).toMatchObject({ ...texts, odds: '2', result: 'open', scores: '' });
+  });
+});
+
+describe('the ticket date', () => {
+  it.each([
+    [new Date(2026, 11, 18), 'FRIDAY 18 DECEMBER 2026'],
+    [new Date(2027, 0, 1), 'FRIDAY 1 JANUARY 2027'],
+    [new Date(2027, 1, 28, 23, 59), 'SUNDAY 28 FEBRUARY 2027'],
+  ])('of %s is written %j', (day, text) => {
+    expect(ticketDateOf(day)).toBe(text);
+  });
+});
+
+describe('a draft kept in the browser', () => {
+  it('comes back as it was, the ticket being edited with it', () => {
+    const stored = makeTicket({ id: 'slip', type: '2o', odds: ['1.5', '2'] });
+    const draft = apply(draftOfTicket(stored, NOW), {
+      type: 'notice',
+      notice: { title: 'T', body: 'B' },
+    });
+    const back = draftOfText(draftText(draft), (map) => Ticket.fromMap(map));
+    expect(back).toEqual({ ...draft, editing: expect.any(Ticket) });
+    expect(back!.editing!.equals(stored)).toBe(true);
+    const fresh = apply(start(), { type: 'add' });
+    expect(draftOfText(draftText(fresh), (map) => Ticket.fromMap(map))).toEqual(fresh);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['not JSON', '{'],
+    ['another version', JSON.stringify({ version: 0, draft: {} })],
+    ['no section', draftText({ ...start(), section: 'nope' as never })],
+    [
+      'a selection without its result',
+      draftText(start()).replace('"selections":[]', '"selections":[{"id":"x"}]'),
+    ],
+    [
+      'an edit that does not decode',
+      draftText(start()).replace('"editing":null', '"editing":{"id":1}'),
+    ],
+  ])('is not restored from %s', (_, text) => {
+    expect(draftOfText(text, (map) => Ticket.fromMap(map))).toBeNull();
   });
 });
