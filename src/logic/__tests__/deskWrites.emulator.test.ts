@@ -455,7 +455,7 @@ describe('repairing a document that does not decode', () => {
       id: 'broken',
       odds: [{ isWon: 'yes' }],
       ticketDate: 'BROKEN',
-      postedDate: NOW,
+      postedDate: Date.now(),
       type: '2o',
     });
     expect(await writes.removeUnreadable(VIP_TIPS_COLLECTION, 'broken')).toEqual({
