@@ -88,6 +88,8 @@ export const layout = {
    */
   ticketDateMinWidth: 176,
   drawerHeaderHeight: 160,
+  /** The widest the side drawer gets; on a phone it leaves an app bar's height of the page. */
+  drawerMaxWidth: 360,
   floatingButtonHeight: 56,
   /** An empty tip still shows its pill at this size. */
   pillMinWidth: 24,

@@ -25,6 +25,7 @@ import { GradientView } from '../../widgets/GradientView';
 import { Grid } from '../../widgets/Grid';
 import { HomeItem } from '../../widgets/HomeItem';
 import { JoinTelegramButton } from '../../widgets/JoinTelegramButton';
+import { StillDrawer } from '../../widgets/StillDrawer';
 import { VipItem } from '../../widgets/VipItem';
 import { openCommunityLink } from '../community';
 import { sectionRoute } from '../routes';
@@ -40,6 +41,7 @@ import {
 import { HomeDrawer, drawerStyle } from './HomeDrawer';
 import { useHomeNavigation } from './homeNavigation';
 import { PulseView, usePulse } from './usePulse';
+import { useReducedMotion } from './useReducedMotion';
 
 /**
  * The root screen: the sections in three bands, the drawer and "Join Telegram".
@@ -55,6 +57,8 @@ export function HomePage() {
     setDrawerOpen(true);
   };
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The drawer library always slides on Android: under less motion a drawer that does not.
+  const still = useReducedMotion() === true;
   const pulse = usePulse(styles.pulsing, !covered);
   const page = useRef<View>(null);
   const menuButton = useRef<View>(null);
@@ -93,59 +97,69 @@ export function HomePage() {
   );
 
   return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-      renderDrawerContent={() => (drawerDrawn ? <HomeDrawer open={drawerOpen} /> : null)}
-      drawerStyle={drawerStyle}
-    >
-      <GradientView gradient={gradients.pageBackground} style={styles.page}>
-        <View ref={page} style={styles.page}>
-          <SafeAreaView style={styles.page}>
-            <AppBar
-              title={APP_TITLE}
-              titleStyle={styles.appBarTitle}
-              titleLabel={APP_NAME}
-              titleLevel={1}
-              titleMaxScale={textScaleCaps.spacedName}
-              columnMaxWidth={HOME_COLUMN_MAX_WIDTH}
-              leading={
-                <AppBarButton
-                  ref={menuButton}
-                  icon="menu"
-                  label="Menu"
-                  expanded={drawerOpen}
-                  onPress={openDrawer}
-                  testID="menu-button"
-                />
-              }
-            />
-            {/* The page's main landmark; the app bar above it is its banner. */}
-            <View style={styles.body} role="main">
-              <Band heading="FREE TIPS" share={2}>
-                <Grid columns={1} aspectRatio={SHAPES.free.ratio} gap={0}>
-                  {homeTilesOf('free').map(homeTile)}
-                </Grid>
-              </Band>
-              <Band heading="VIP TIPS" share={4}>
-                <Grid columns={2} aspectRatio={SHAPES.vip.ratio} gap={layout.tileGap}>
-                  {vipTiles().map(vipTile)}
-                </Grid>
-              </Band>
-              <Band heading="HISTORY" share={3}>
-                <Grid columns={2} aspectRatio={SHAPES.history.ratio} gap={layout.tileGap}>
-                  {homeTilesOf('history').map(homeTile)}
-                </Grid>
-              </Band>
-              <View style={styles.bottomSpace} />
-              {/* Inside the safe area already: no inset of its own. */}
-              <JoinTelegramButton onPress={openCommunityLink} bottomInset={0} />
-            </View>
-          </SafeAreaView>
-        </View>
-      </GradientView>
-    </Drawer>
+    <>
+      <Drawer
+        open={drawerOpen && !still}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        swipeEnabled={still ? false : undefined}
+        renderDrawerContent={() =>
+          drawerDrawn && !still ? <HomeDrawer open={drawerOpen} /> : null
+        }
+        drawerStyle={drawerStyle}
+      >
+        <GradientView gradient={gradients.pageBackground} style={styles.page}>
+          <View ref={page} style={styles.page}>
+            <SafeAreaView style={styles.page}>
+              <AppBar
+                title={APP_TITLE}
+                titleStyle={styles.appBarTitle}
+                titleLabel={APP_NAME}
+                titleLevel={1}
+                titleMaxScale={textScaleCaps.spacedName}
+                columnMaxWidth={HOME_COLUMN_MAX_WIDTH}
+                leading={
+                  <AppBarButton
+                    ref={menuButton}
+                    icon="menu"
+                    label="Menu"
+                    expanded={drawerOpen}
+                    onPress={openDrawer}
+                    testID="menu-button"
+                  />
+                }
+              />
+              {/* The page's main landmark; the app bar above it is its banner. */}
+              <View style={styles.body} role="main">
+                <Band heading="FREE TIPS" share={2}>
+                  <Grid columns={1} aspectRatio={SHAPES.free.ratio} gap={0}>
+                    {homeTilesOf('free').map(homeTile)}
+                  </Grid>
+                </Band>
+                <Band heading="VIP TIPS" share={4}>
+                  <Grid columns={2} aspectRatio={SHAPES.vip.ratio} gap={layout.tileGap}>
+                    {vipTiles().map(vipTile)}
+                  </Grid>
+                </Band>
+                <Band heading="HISTORY" share={3}>
+                  <Grid columns={2} aspectRatio={SHAPES.history.ratio} gap={layout.tileGap}>
+                    {homeTilesOf('history').map(homeTile)}
+                  </Grid>
+                </Band>
+                <View style={styles.bottomSpace} />
+                {/* Inside the safe area already: no inset of its own. */}
+                <JoinTelegramButton onPress={openCommunityLink} bottomInset={0} />
+              </View>
+            </SafeAreaView>
+          </View>
+        </GradientView>
+      </Drawer>
+      {still && drawerOpen && (
+        <StillDrawer onClose={closeDrawer} drawerStyle={drawerStyle}>
+          <HomeDrawer open />
+        </StillDrawer>
+      )}
+    </>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LOWEST_OPACITY, PULSE_DURATION_MS, PULSE_INTRO_MS } from './pulseTiming';
+import { useReducedMotion } from './useReducedMotion';
 
 export { PULSE_DURATION_MS } from './pulseTiming';
 
@@ -11,32 +12,6 @@ export const PulseView = Animated.View;
 // The pulse runs on the native driver, off the JS thread.
 const cycleStep = (value: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(value, { toValue, duration, easing: Easing.linear, useNativeDriver: true });
-
-/**
- * Whether the reader asked the system to remove animations (Android's
- * "Remove animations"); null until the system has answered. Follows changes
- * made while the app runs.
- */
-function useReducedMotion(): boolean | null {
-  const [reduced, setReduced] = useState<boolean | null>(null);
-  useEffect(() => {
-    let changed = false;
-    let mounted = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (enabled) => mounted && !changed && setReduced(enabled),
-      () => mounted && !changed && setReduced(false),
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
-      changed = true;
-      setReduced(enabled);
-    });
-    return () => {
-      mounted = false;
-      subscription.remove();
-    };
-  }, []);
-  return reduced;
-}
 
 /**
  * One repeating linear pulse for the VIP tiles, as props of each PulseView

@@ -265,3 +265,26 @@ describe('pulse', () => {
     expect(opacities()).toEqual([1, 1, 1]);
   });
 });
+
+// Last: the system's answer is a shared mock that restoring cannot give back.
+describe('drawer under less motion', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens a drawer that does not slide, closed by its backdrop and by back', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await renderApp();
+    await act(async () => {});
+    expect(screen.queryByTestId('still-drawer')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu', expanded: false }));
+    // Shown at once, in place: no entry is left hidden by an animation still to run.
+    expect(within(screen.getByTestId('still-drawer')).getByRole('button', { name: 'Contact Us' }));
+    expect(screen.queryAllByText('Contact Us', { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close drawer' }));
+    expect(screen.queryByTestId('still-drawer')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu', expanded: false }));
+    expect(screen.getByTestId('still-drawer')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('still-drawer')).toBeNull();
+  });
+});
