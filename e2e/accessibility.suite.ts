@@ -10,7 +10,13 @@ import { FREE_TIPS_COLLECTION } from '../src/models/collections';
 import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
 import { focusRingReach, layout, palette } from '../src/theme/appTheme';
 import { decodePng, describeRgb, hexRgb, pixelAt, type Rgb } from './pixels';
-import { landmarkViolations, seriousViolations, setTextScale, textsOutside } from './screenChecks';
+import {
+  landmarkViolations,
+  seriousViolations,
+  setTextScale,
+  textsCut,
+  textsOutside,
+} from './screenChecks';
 import { app, back, boxOf, openHome, openSection, page, PHONE, screenshot } from './session';
 
 const TILES = [
@@ -418,7 +424,7 @@ describe('accessibility', () => {
   };
 
   for (const [id, long] of Object.entries(LONG_SELECTIONS)) {
-    it(`keeps long texts (${id}) inside the card, cutting only the team names`, async () => {
+    it(`keeps long texts (${id}) inside the card, cutting none, the team names wrapping`, async () => {
       await app.rest.setDocument(
         FREE_TIPS_COLLECTION,
         id,
@@ -447,7 +453,15 @@ describe('accessibility', () => {
           const home = await card.getByText(long.homeTeam).boundingBox();
           const away = await card.getByText(long.awayTeam).boundingBox();
           assert.ok(home && away && home.width > 0 && away.width > 0, 'both team names are shown');
-          assert.ok(Math.abs(home.width - away.width) < 1, 'and share the width equally');
+          // Side by side they share the row equally; at twice the text the away side may take
+          // a line of its own below, so that no name breaks inside its words for want of room.
+          const sideBySide = away.y < home.y + home.height && home.y < away.y + away.height;
+          assert.ok(sideBySide || scale === 2, 'side by side at 1x');
+          assert.ok(
+            sideBySide ? Math.abs(home.width - away.width) < 1 : away.y >= home.y + home.height - 1,
+            'sharing the row equally, or the away side below',
+          );
+          assert.deepEqual(await textsCut(`[data-testid="ticket-card-${id}"]`), [], 'none cut');
           const league = await card.getByText(long.leagueName).boundingBox();
           const leagueLine = await card.getByText('Premier League', { exact: true }).boundingBox();
           assert.ok(

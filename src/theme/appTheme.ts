@@ -87,6 +87,11 @@ export const layout = {
    * size (it grows with the text); with less room the total moves below it.
    */
   ticketDateMinWidth: 176,
+  /**
+   * The narrowest a team name gets beside the tip, at the default text size
+   * (it grows with the text); with less room the away side takes a line below.
+   */
+  teamNameMinWidth: 64,
   drawerHeaderHeight: 160,
   /** The widest the side drawer gets; on a phone it leaves an app bar's height of the page. */
   drawerMaxWidth: 360,

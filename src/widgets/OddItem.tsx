@@ -12,7 +12,7 @@ import {
   textStyle,
   withOpacity,
 } from '../theme/appTheme';
-import { AppText } from './AppText';
+import { AppText, textLength } from './AppText';
 import { Icon } from './Icon';
 import { GradientView } from './GradientView';
 
@@ -79,7 +79,7 @@ export function OddItem({ selection }: { readonly selection: FreeOddModel }) {
         <AppText style={[styles.league, styles.shrinks]}>{selection.leagueName}</AppText>
         <ResultMark result={resultOf(selection)} />
       </View>
-      <View style={styles.row}>
+      <View style={[styles.row, styles.matchRow]}>
         <AppText style={styles.team}>{selection.homeTeam}</AppText>
         <View style={styles.tipPill} testID="tip-pill">
           <AppText style={[styles.tip, styles.shrinks]}>{selection.tip}</AppText>
@@ -132,7 +132,16 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.ruleGrey, 0.3),
   },
   league: textStyle(fontSizes.small, 500, palette.mutedText),
-  team: { ...textStyle(fontSizes.body, 500, palette.white), flex: 1, minWidth: 0 },
+  // At a large text size on a narrow phone the away side moves to a line of its own rather
+  // than breaking the names inside their words; otherwise the two share the row equally.
+  matchRow: { flexWrap: 'wrap', rowGap: spacing.xs },
+  team: {
+    ...textStyle(fontSizes.body, 500, palette.white),
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: textLength(layout.teamNameMinWidth),
+    minWidth: 0,
+  },
   awayTeam: { textAlign: 'right' },
   tipPill: {
     maxWidth: layout.pillMaxShare,
