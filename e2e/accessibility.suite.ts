@@ -10,7 +10,13 @@ import { FREE_TIPS_COLLECTION } from '../src/models/collections';
 import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
 import { focusRingReach, layout, palette } from '../src/theme/appTheme';
 import { decodePng, describeRgb, hexRgb, pixelAt, type Rgb } from './pixels';
-import { seriousViolations, setTextScale, textsOutside } from './screenChecks';
+import {
+  landmarkViolations,
+  seriousViolations,
+  setTextScale,
+  textsCut,
+  textsOutside,
+} from './screenChecks';
 import { app, back, boxOf, openHome, openSection, page, PHONE, screenshot } from './session';
 
 const TILES = [
@@ -39,6 +45,14 @@ async function focusReaches(testId: string): Promise<void> {
     })
     .catch(() => undefined);
 }
+
+/** The text of the page title that has the focus, or null. */
+const focusedTitle = () =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    const inBar = focused?.closest('[data-testid="app-bar"]') && focused.getAttribute('role');
+    return inBar === 'heading' ? focused!.textContent : null;
+  });
 
 const focusedOutline = () =>
   page.evaluate(() => {
@@ -137,6 +151,12 @@ describe('accessibility', () => {
     await page.keyboard.press('Tab');
     assert.equal(await focused(), 'Contact Us', 'the keyboard moves into the open drawer');
     assert.equal(await page.getByRole('button', { name: TILES[0][1] }).count(), 0, 'page behind');
+    // Past the drawer's entries, the backdrop that closes it: ringed as every stop is.
+    for (let step = 0; step < 3 && (await focused()) !== 'Close drawer'; step++) {
+      await page.keyboard.press('Tab');
+    }
+    assert.equal(await focused(), 'Close drawer');
+    assert.equal(await focusedOutline(), THEME_RING, 'the backdrop');
 
     await page.keyboard.press('Escape');
     await contact.waitFor({ state: 'hidden' });
@@ -233,8 +253,9 @@ describe('accessibility', () => {
     assert.equal(await focusedTestId(), 'tile-4o');
     await page.keyboard.press('Enter');
     await cards().first().waitFor();
-    await page.keyboard.press('Tab');
-    assert.equal(await focusedName(), 'Go back', 'the page takes the keyboard');
+    assert.equal(await focusedTitle(), 'ZORVENS GOLD VIP', 'the page takes the keyboard');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedName(), 'Go back', 'back comes before the title');
     await page.keyboard.press('Enter');
     await page.locator('[data-testid="ticket-list"]').waitFor({ state: 'detached' });
     await focusReaches('tile-4o');
@@ -312,6 +333,9 @@ describe('accessibility', () => {
       );
       await setTextScale(2);
       await screenshot('free-list-text-2x-360');
+      const button = await boxOf('[data-testid="join-telegram"]:visible');
+      const share = (button.width * button.height) / (360 * 640);
+      assert.ok(share <= 0.1, `Join Telegram covers ${(share * 100).toFixed(1)} % of the screen`);
       const [dateBox, totalBox] = [await date.boundingBox(), await total.boundingBox()];
       assert.ok(dateBox && totalBox, 'date and total are on screen');
       assert.ok(totalBox.y >= dateBox.y + dateBox.height, 'the total is under the date at 2x');
@@ -340,6 +364,46 @@ describe('accessibility', () => {
     await back();
   });
 
+  it('on a history page: the focus starts on the title, and Tab passes the record and the cards by', async () => {
+    await openHome();
+    await page.keyboard.press('Tab');
+    for (let step = 0; step < 6; step++) await page.keyboard.press('Tab');
+    assert.equal(await focusedTestId(), 'tile-2hist');
+    await page.keyboard.press('Enter');
+    await cards().first().waitFor();
+    await page.locator('[data-testid="section-record"]:visible').waitFor();
+    assert.equal(await focusedTitle(), 'ZORVEN 2 ODDS\nHISTORY', 'focus on the title');
+    assert.equal(await focusedOutline(), THEME_RING, 'the title, ringed');
+    await page.keyboard.press('Shift+Tab');
+    const stops = [await focusedName()];
+    for (let step = 0; step < 2; step++) {
+      await page.keyboard.press('Tab');
+      stops.push((await focusedName()) || ((await focusedTestId()) ?? ''));
+      assert.equal(await focusedOutline(), THEME_RING, `ring on ${stops.at(-1)}`);
+    }
+    // The list is one stop, to scroll it by keyboard (a scrolling region must take the focus).
+    assert.deepEqual(stops, ['Go back', 'ticket-list', 'Join Telegram']);
+    await back();
+  });
+
+  it('puts everything in landmarks, with one main, on home, a list and the desk', async () => {
+    await openHome();
+    assert.deepEqual(await landmarkViolations(), [], 'home');
+    assert.equal(await page.locator('[role="main"]:visible, main:visible').count(), 1, 'home');
+    for (const type of ['2hist', 'zo']) {
+      await openList(type);
+      assert.deepEqual(await landmarkViolations(), [], type);
+      assert.equal(await page.locator('[role="main"]:visible, main:visible').count(), 1, type);
+      await back();
+    }
+    await page.goto(new URL('/desk', app.url).href);
+    await page
+      .getByRole('button', { name: /sign in/i })
+      .first()
+      .waitFor();
+    assert.deepEqual(await landmarkViolations(), [], 'the desk');
+  });
+
   // Long words, and long runs with no place to break (a glued-up tip, right-to-left names).
   const LONG_SELECTIONS = {
     words: {
@@ -360,7 +424,7 @@ describe('accessibility', () => {
   };
 
   for (const [id, long] of Object.entries(LONG_SELECTIONS)) {
-    it(`keeps long texts (${id}) inside the card, cutting only the team names`, async () => {
+    it(`keeps long texts (${id}) inside the card, cutting none, the team names wrapping`, async () => {
       await app.rest.setDocument(
         FREE_TIPS_COLLECTION,
         id,
@@ -389,7 +453,15 @@ describe('accessibility', () => {
           const home = await card.getByText(long.homeTeam).boundingBox();
           const away = await card.getByText(long.awayTeam).boundingBox();
           assert.ok(home && away && home.width > 0 && away.width > 0, 'both team names are shown');
-          assert.ok(Math.abs(home.width - away.width) < 1, 'and share the width equally');
+          // Side by side they share the row equally; at twice the text the away side may take
+          // a line of its own below, so that no name breaks inside its words for want of room.
+          const sideBySide = away.y < home.y + home.height && home.y < away.y + away.height;
+          assert.ok(sideBySide || scale === 2, 'side by side at 1x');
+          assert.ok(
+            sideBySide ? Math.abs(home.width - away.width) < 1 : away.y >= home.y + home.height - 1,
+            'sharing the row equally, or the away side below',
+          );
+          assert.deepEqual(await textsCut(`[data-testid="ticket-card-${id}"]`), [], 'none cut');
           const league = await card.getByText(long.leagueName).boundingBox();
           const leagueLine = await card.getByText('Premier League', { exact: true }).boundingBox();
           assert.ok(

@@ -74,4 +74,32 @@ describe('home screen', () => {
     const { communityLink, secondDrawerLink } = settings();
     assert.deepEqual(opened, [communityLink, communityLink, secondDrawerLink.address]);
   });
+
+  it('opens and closes the drawer without sliding while the reader asks for less motion', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      await openHome();
+      const panel = page.locator('[data-testid="drawer-panel"]');
+      for (const action of ['open', 'close'] as const) {
+        if (action === 'open') await page.locator('[data-testid="menu-button"]').click();
+        else await page.keyboard.press('Escape');
+        // Where the panel stands over the next frames: one place, from the first.
+        const places: string[] = [];
+        for (let frame = 0; frame < 12; frame++) {
+          places.push(
+            await panel.evaluate((node) => {
+              const { left, width } = node.getBoundingClientRect();
+              return `${Math.round(left)}+${Math.round(width)}`;
+            }),
+          );
+          await page.evaluate(() => new Promise(requestAnimationFrame));
+        }
+        assert.equal(new Set(places).size, 1, `${action}: the panel at ${places.join(', ')}`);
+        const left = Number(places[0]!.split('+')[0]);
+        assert.ok(action === 'open' ? left >= 0 : left < 0, `${action}: panel at ${left}`);
+      }
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+  });
 });

@@ -1,11 +1,14 @@
 /** Home is in the page itself: painted before any script, then taken over by the app without being drawn again. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { PNG } from 'pngjs';
 
 import { loopbackContext } from '../harness/browser';
 import { paintedAt, paintTimingScript } from '../harness/elementTiming';
+import { decodePng } from './pixels';
 import { app, browser, SCREENSHOTS } from './session';
 
 interface Box {
@@ -72,6 +75,20 @@ const homeSkeleton = (page: Page) =>
     ),
   );
 
+/**
+ * Pixels that differ by more than the browser's own rounding: a tile that
+ * animates is painted on a layer of its own, a level or two off, and a few
+ * glyph edges some more (a tile dimmed to 0.7 is off by a third).
+ */
+function changedPixels(before: PNG, after: PNG): number {
+  let changed = 0;
+  for (let at = 0; at < before.data.length; at += 4) {
+    const channels = [0, 1, 2].map((c) => Math.abs(before.data[at + c]! - after.data[at + c]!));
+    if (Math.max(...channels) > 16) changed++;
+  }
+  return changed;
+}
+
 const started = (page: Page) =>
   page.waitForFunction(() => !('__earlyTaps' in window), undefined, { timeout: 15_000 });
 
@@ -124,6 +141,30 @@ describe('home drawn into the page', () => {
     assert.deepEqual(fromPage, await homeSkeleton(drawnByScript));
     await fresh.context.close();
   });
+
+  for (const width of [360, 1280]) {
+    it(`changes no pixel of home at ${width} wide as the app takes the page over`, async () => {
+      const { context, page, release } = await heldPage(width);
+      await page.evaluate(paintedAt('home'));
+      await page.evaluate(() => document.fonts.ready);
+      const before = await page.screenshot();
+      release();
+      await started(page);
+      // Held at their start, the pulse's animations show their first frame.
+      const pulse = () =>
+        document.getAnimations().filter((animation) => animation.timeline === document.timeline);
+      await page.waitForFunction(`(${pulse})().length > 0`, undefined, { timeout: 5_000 });
+      await page.evaluate(`(${pulse})().forEach((a) => { a.pause(); a.currentTime = 0; })`);
+      const after = await page.screenshot();
+      const changed = changedPixels(decodePng(before), decodePng(after));
+      if (changed > 0) {
+        writeFileSync(join(SCREENSHOTS, `home-${width}-before-script.png`), before);
+        writeFileSync(join(SCREENSHOTS, `home-${width}-after-script.png`), after);
+      }
+      assert.equal(changed, 0, `pixels of home at ${width} wide that change once the app runs`);
+      await context.close();
+    });
+  }
 
   it('hydrates without a mismatch: no node of home is drawn again and nothing is reported', async () => {
     const { context, page, reported, release } = await heldPage(412);

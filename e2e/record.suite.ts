@@ -48,6 +48,35 @@ async function waitForLines(expected: string[]): Promise<void> {
   }
 }
 
+const card = (id: string) => page.locator(`[data-testid="ticket-card-${id}"]:visible`);
+
+/**
+ * Each card's verdict beside its total ("Won", "Lost", none while open), and a
+ * lost selection's mark: its own, named "lost", unlike an open one's.
+ */
+async function verdictsShown(ids: readonly string[]): Promise<void> {
+  for (const id of ids) {
+    const expected = { won: 'Won', lost: 'Lost', open: null }[id.split('-')[1]!]!;
+    await card(id).scrollIntoViewIfNeeded();
+    const verdict = card(id).locator('[data-testid="ticket-verdict"]');
+    assert.equal((await verdict.count()) ? await verdict.innerText() : null, expected, id);
+  }
+  const lostPick = card(`${SECTION}-lost-1`).locator('[data-testid="odd-item"]').nth(1);
+  const openPick = card(`${SECTION}-open-1`).locator('[data-testid="odd-item"]').nth(1);
+  assert.match((await lostPick.getAttribute('aria-label')) ?? '', /, lost$/);
+  assert.doesNotMatch((await openPick.getAttribute('aria-label')) ?? '', /lost|won/);
+  const lostMark = lostPick.getByRole('img', { name: 'lost', exact: true });
+  assert.equal(await lostMark.count(), 1, 'the lost mark is named "lost"');
+  await lostMark.scrollIntoViewIfNeeded();
+  const lostPixels = await lostMark.screenshot();
+  const openMark = openPick.locator('[data-testid="mark-open"]');
+  await openMark.scrollIntoViewIfNeeded();
+  assert.notDeepEqual(lostPixels, await openMark.screenshot(), 'lost and open marks differ');
+  await page
+    .locator('[data-testid="ticket-list"]:visible')
+    .evaluate((node) => (node.scrollTop = 0));
+}
+
 describe('track record', () => {
   it('shows the record a rebuild makes above the first card, and a settle live', async () => {
     const slips = recordedSlips(SECTION, Date.now() - 3_600_000);
@@ -64,6 +93,7 @@ describe('track record', () => {
       const newestFirst = slips.map((slip) => String(slip.id)).reverse();
       await waitForCards(newestFirst);
       assert.equal(await page.locator(BLOCK).count(), 0, 'no block before there is a record');
+      await verdictsShown(newestFirst);
 
       await tips('stats', '--section', SECTION, '--rebuild');
       await waitForLines([

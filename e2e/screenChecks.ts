@@ -27,6 +27,64 @@ export async function seriousViolations(): Promise<string[]> {
     .map(({ id, targets }) => `${id}: ${targets.join(', ')}`);
 }
 
+/** axe-core's rules on landmarks: one `main`, everything inside a landmark, none misplaced. */
+export async function landmarkViolations(): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const rules = axe
+      .getRules()
+      .map(({ ruleId }) => ruleId)
+      .filter((id) => id === 'region' || id.startsWith('landmark-'));
+    const result = await axe.run(document, {
+      runOnly: { type: 'rule', values: rules },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map(
+      ({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  });
+}
+
+/**
+ * Elements under `outer` whose text overflows their own box (cut off with an
+ * ellipsis or clipped, or spilling out of it), with the text.
+ */
+export async function textsCut(outer: string): Promise<string[]> {
+  return page.locator(outer).evaluateAll((containers) => {
+    const cut: string[] = [];
+    for (const container of containers) {
+      for (const element of container.querySelectorAll('*')) {
+        const own = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        if (!own || element.getClientRects().length === 0) continue;
+        const box = element as HTMLElement;
+        const clipped =
+          box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1;
+        if (clipped) {
+          cut.push(
+            `${box.textContent}: ${box.scrollWidth}×${box.scrollHeight} in ${box.clientWidth}×${box.clientHeight}`,
+          );
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+/** How many lines each match of `selector` takes (its text's line boxes). */
+export async function linesOf(selector: string): Promise<number[]> {
+  return page.locator(selector).evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    }),
+  );
+}
+
 /** The user's text size in the browser, as a multiple of the default (the root font size). */
 export async function setTextScale(scale: number): Promise<void> {
   await page.evaluate((px) => (document.documentElement.style.fontSize = px), `${16 * scale}px`);

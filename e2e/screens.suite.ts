@@ -8,14 +8,24 @@ import { describe, it } from 'node:test';
 
 import { focusRingReach, layout, spacing } from '../src/theme/appTheme';
 import type { Box } from './pixels';
-import { setTextScale, textsOutside } from './screenChecks';
+import { linesOf, setTextScale, textsCut, textsOutside } from './screenChecks';
 import { back, boxOf, openHome, openSection, page, PHONE, screenshot } from './session';
 
 const SCREENS = [
+  { width: 1920, height: 1080 },
   { width: 1280, height: 800 },
   { width: 412, height: 915 },
   { width: 360, height: 640 },
 ] as const;
+/** Windows wider than a phone: home's column narrows until every tile fits in the height. */
+const roomy = ({ width }: { width: number }) => width >= 1280;
+/**
+ * Where home shows whole, nothing scrolling: a laptop's window, but at twice
+ * the text only a tall one (at 1280×800 the tiles' texts alone then need more
+ * height than there is, and the history band scrolls, showing that it does).
+ */
+const wholeAt = (screen: { width: number; height: number }, scale: number) =>
+  roomy(screen) && (scale === 1 || screen.height >= 1080);
 const TEXT_SCALES = [1, 2] as const;
 
 /** Each band's tiles, and the width over height the design gives them. */
@@ -59,6 +69,54 @@ async function tilesCutByTheirBand(band: string): Promise<string[]> {
   }, focusRingReach);
 }
 
+/**
+ * Tiles not wholly in view as home opens, without scrolling anything: outside
+ * their band's box or the window.
+ */
+async function tilesOutOfView(): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const tile of document.querySelectorAll('[data-testid^="tile-"]')) {
+      const box = tile.getBoundingClientRect();
+      const band = tile.closest('[data-testid^="band-"]')!.getBoundingClientRect();
+      // No helper functions in here: the test's compiler would wrap them in one the page lacks.
+      const inBand =
+        box.top >= band.top - 0.5 &&
+        box.bottom <= band.bottom + 0.5 &&
+        box.left >= band.left - 0.5 &&
+        box.right <= band.right + 0.5;
+      const inWindow = box.top >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+      if (!inBand || !inWindow) {
+        out.push(
+          `${tile.getAttribute('data-testid')} ${Math.round(box.top)}-${Math.round(box.bottom)}`,
+        );
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * Each band: whether it scrolls, and whether its fade shows over its lower
+ * edge (it should just while the band scrolls and more of it lies below).
+ */
+async function bandEdges() {
+  return page.locator('[data-testid^="band-"]').evaluateAll((bands) =>
+    bands.map((node) => {
+      const band = node as HTMLElement;
+      const view = band.getBoundingClientRect();
+      const fade = band.querySelector('[data-testid="fade"]')!;
+      const box = fade.getBoundingClientRect();
+      return {
+        band: band.getAttribute('data-testid'),
+        scrolls: band.scrollHeight > band.clientHeight + 1,
+        fadeShown:
+          Number(getComputedStyle(fade).opacity) > 0.5 && Math.abs(box.bottom - view.bottom) < 1,
+      };
+    }),
+  );
+}
+
 /** The width of the centred column on a screen this wide. */
 const columnWidth = (screenWidth: number) => Math.min(screenWidth, layout.columnMaxWidth);
 
@@ -82,7 +140,14 @@ describe('screens of every size', () => {
             const bandBox = await boxOf(`[data-testid="band-${band}"]`);
             // The body's inset, less the room the band keeps inside for the focus ring.
             const bandWidth = columnWidth(screen.width) - 2 * (spacing.sm - focusRingReach);
-            assert.ok(Math.abs(bandWidth - bandBox.width) <= 1, `${band} width, ${where}`);
+            // A short wide window narrows the column until every tile fits, down to a phone's width.
+            const narrowest = layout.homeColumnMinWidth - 2 * (spacing.sm - focusRingReach);
+            assert.ok(
+              roomy(screen)
+                ? bandBox.width <= bandWidth + 1 && bandBox.width >= narrowest - 1
+                : Math.abs(bandWidth - bandBox.width) <= 1,
+              `${band} width ${bandBox.width}, ${where}`,
+            );
             assertCentred(bandBox, screen.width, `${band}, ${where}`);
             assert.deepEqual(await tilesCutByTheirBand(band), [], `${band} tiles, ${where}`);
             for (const type of tiles) {
@@ -99,6 +164,21 @@ describe('screens of every size', () => {
             await textsOutside('[data-testid^="tile-"]'),
             [],
             `tile texts, ${where}`,
+          );
+          const edges = await bandEdges();
+          if (wholeAt(screen, scale)) {
+            assert.deepEqual(await tilesOutOfView(), [], `every tile in view at once, ${where}`);
+          }
+          for (const edge of edges) {
+            assert.equal(edge.fadeShown, edge.scrolls, `${JSON.stringify(edge)}, ${where}`);
+            if (wholeAt(screen, scale)) assert.equal(edge.scrolls, false, `${edge.band}, ${where}`);
+          }
+          // The app bar's button at the column's edge, also where the column is narrower than the window.
+          const menu = await boxOf('[data-testid="menu-button"]');
+          const free = await boxOf('[data-testid="band-FREE TIPS"]');
+          assert.ok(
+            Math.abs(menu.x - free.x) <= spacing.sm,
+            `menu at ${menu.x}, column at ${free.x}`,
           );
         }
       } finally {
@@ -134,6 +214,16 @@ describe('screens of every size', () => {
           }
           const outside = await textsOutside('[data-testid^="ticket-card-"]');
           assert.deepEqual(outside, [], `card texts, ${where}`);
+          assert.deepEqual(await textsCut('[data-testid^="ticket-card-"]'), [], `cut, ${where}`);
+          for (const kind of ['score', 'ticket-total']) {
+            const lines = await linesOf(
+              `[data-testid="ticket-list"]:visible [data-testid="${kind}"]`,
+            );
+            assert.ok(
+              lines.length > 0 && lines.every((n) => n === 1),
+              `${kind} ${lines}, ${where}`,
+            );
+          }
         }
       } finally {
         await setTextScale(1);

@@ -72,6 +72,7 @@ const webFontFile = (face: string, subset: string) => `fonts/${face}-${subset}.w
 const ICONS = {
   MaterialIcons: [
     'arrow-back',
+    'cancel',
     'card-giftcard',
     'check-circle',
     'history',

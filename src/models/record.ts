@@ -2,16 +2,9 @@ import { count, fieldMap } from './fieldReaders';
 import { collectionOf, isHistorySection, type HistorySectionCode } from './sections';
 import type { Ticket } from './ticketModel';
 import { totalOdds } from './totalOdds';
+import { verdictOf } from './verdict';
 
-export type Verdict = 'won' | 'lost' | 'open';
-
-/** Lost when any selection is lost, won when every one is won; open otherwise, and when it has none. */
-export function verdictOf(ticket: Ticket): Verdict {
-  const selections = ticket.odds ?? [];
-  if (selections.some((s) => s.isLost)) return 'lost';
-  if (selections.length > 0 && selections.every((s) => s.isWon)) return 'won';
-  return 'open';
-}
+export { verdictOf, type Verdict } from './verdict';
 
 /** The five fields of a record, as stored and as the store's rules take them. */
 export const RECORD_FIELDS = [

@@ -52,6 +52,15 @@ export function DeskRoot() {
       setChunk('failed');
     });
   }, []);
+  return (
+    // The desk's page is its one main landmark, whatever it shows.
+    <View style={styles.main} role="main">
+      <DeskContent chunk={chunk} />
+    </View>
+  );
+}
+
+function DeskContent({ chunk }: { readonly chunk: Loaded | 'loading' | 'failed' }) {
   if (chunk === 'loading') {
     return (
       <View style={styles.stand}>
@@ -73,6 +82,7 @@ export function DeskRoot() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   stand: {
     flex: 1,
     alignItems: 'center',

@@ -14,6 +14,8 @@ export const palette = {
   ruleGrey: '#3A3A3A',
   mutedText: '#B0B0B0',
   error: '#CF6679',
+  /** A lost selection's mark and a lost ticket's verdict: readable on the card's greys. */
+  lostRed: '#FF8A80',
   white: '#FFFFFF',
   black: '#000000',
   vipOrange: '#FF6B35',
@@ -69,6 +71,8 @@ export const layout = {
   listInsetX: 15,
   freeListInsetY: 5,
   appBarHeight: 56,
+  /** The fade over a band's lower edge while more of it lies below. */
+  bandFade: 16,
   /** Room under the home screen's bands for the floating button. */
   homeBottomSpace: 90,
   /** A selection block's height at the default text size; larger text makes it taller. */
@@ -83,7 +87,14 @@ export const layout = {
    * size (it grows with the text); with less room the total moves below it.
    */
   ticketDateMinWidth: 176,
+  /**
+   * The narrowest a team name gets beside the tip, at the default text size
+   * (it grows with the text); with less room the away side takes a line below.
+   */
+  teamNameMinWidth: 64,
   drawerHeaderHeight: 160,
+  /** The widest the side drawer gets; on a phone it leaves an app bar's height of the page. */
+  drawerMaxWidth: 360,
   floatingButtonHeight: 56,
   /** An empty tip still shows its pill at this size. */
   pillMinWidth: 24,
@@ -95,6 +106,11 @@ export const layout = {
    * proportions; on a phone the column is the screen.
    */
   columnMaxWidth: 600,
+  /**
+   * The narrowest home's column gets to show every tile at once on a short,
+   * wide window (a laptop); with less height than that needs, the bands scroll.
+   */
+  homeColumnMinWidth: 400,
   /** The least height (and width) of anything a finger presses. */
   touchTarget: 48,
   /** The widest the tipster's desk grows on a large screen. */
@@ -254,22 +270,6 @@ export const AppTheme = {
       outlineWidth: FOCUS_RING.width,
       outlineOffset: FOCUS_RING.offset,
       outlineColor: palette.accentGold,
-    };
-  },
-  /**
-   * The same ring as a layer over an element that fills a clipping box (a
-   * card in a list), on its edge: outside, the box would cut it off.
-   */
-  get focusRingOverlay(): ViewStyle {
-    return {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
-      borderWidth: FOCUS_RING.width,
-      borderColor: palette.accentGold,
-      pointerEvents: 'none',
     };
   },
   /** The soft glow under the odds pill. */

@@ -1,6 +1,7 @@
 // Written by scripts/makeFonts.ts: the icons the app draws, each a glyph of a subset icon font.
 export const ICON_GLYPHS = {
   'arrow-back': { fontFamily: 'MaterialIconsSubset', glyph: '\u{E5C4}' },
+  cancel: { fontFamily: 'MaterialIconsSubset', glyph: '\u{E5C9}' },
   'card-giftcard': { fontFamily: 'MaterialIconsSubset', glyph: '\u{E8F6}' },
   'check-circle': { fontFamily: 'MaterialIconsSubset', glyph: '\u{E86C}' },
   history: { fontFamily: 'MaterialIconsSubset', glyph: '\u{E889}' },

@@ -1,10 +1,10 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppTheme, iconSizes, layout, spacing, textScaleCaps } from '../theme/appTheme';
 import type { IconName } from '../theme/iconGlyphs';
 import { AppPressable } from './AppPressable';
-import { AppText } from './AppText';
+import { AppText, type AppTextHandle } from './AppText';
 import { Icon } from './Icon';
 
 const appBarTheme = AppTheme.appBarTheme;
@@ -21,6 +21,10 @@ interface Props {
   readonly leading: ReactNode;
   /** Room for the status bar above the bar's content. */
   readonly topInset?: number;
+  /** The title, for a page that moves the focus onto it as it opens. */
+  readonly titleRef?: Ref<AppTextHandle>;
+  /** The widest the page's centred column gets, when not the lists' own. */
+  readonly columnMaxWidth?: ViewStyle['maxWidth'];
 }
 
 interface ButtonProps {
@@ -52,9 +56,10 @@ export function AppBarButton({ icon, label, onPress, expanded, ref, testID }: Bu
 }
 
 /**
- * The app bar: a leading button and a centred title on page black. It is at
- * least the standard bar height and grows with its title, so a two-line title
- * at a large text size never spills out of it.
+ * The app bar: a leading button and a centred title on page black, the page's
+ * banner. It is at least the standard bar height and grows with its title, so
+ * a two-line title at a large text size never spills out of it. Its content
+ * keeps to the centred column of the page below it.
  */
 export function AppBar({
   title,
@@ -64,29 +69,36 @@ export function AppBar({
   titleMaxScale = textScaleCaps.tight,
   leading,
   topInset = 0,
+  titleRef,
+  columnMaxWidth = layout.columnMaxWidth,
 }: Props) {
   return (
-    <View style={[styles.bar, { paddingTop: topInset }]} testID="app-bar">
-      <View style={styles.side}>{leading}</View>
-      <AppText
-        style={[styles.title, titleStyle]}
-        accessibilityRole="header"
-        aria-level={titleLevel}
-        aria-label={titleLabel}
-        maxFontSizeMultiplier={titleMaxScale}
-      >
-        {title}
-      </AppText>
-      <View style={styles.side} />
+    <View style={[styles.bar, { paddingTop: topInset }]} role="banner" testID="app-bar">
+      <View style={[styles.column, { maxWidth: columnMaxWidth }]}>
+        <View style={styles.side}>{leading}</View>
+        <AppText
+          ref={titleRef}
+          style={[styles.title, titleStyle]}
+          accessibilityRole="header"
+          aria-level={titleLevel}
+          aria-label={titleLabel}
+          maxFontSizeMultiplier={titleMaxScale}
+        >
+          {title}
+        </AppText>
+        <View style={styles.side} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
+  bar: { backgroundColor: appBarTheme.backgroundColor },
+  column: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: appBarTheme.backgroundColor,
+    width: '100%',
+    alignSelf: 'center',
   },
   side: {
     width: layout.appBarHeight,

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme, focusRingReach } from '../theme/appTheme';
+import { AppTheme, focusRingReach, layout } from '../theme/appTheme';
 
 type FocusEvent = Parameters<NonNullable<PressableProps['onFocus']>>[0];
 
@@ -56,6 +56,7 @@ export function AppPressable({ style, onFocus, onBlur, ...props }: Props) {
 }
 
 const styles = {
-  // A browser scrolls what takes the focus into view with this much room round it: the whole ring.
-  base: { scrollMargin: focusRingReach } as ViewStyle,
+  // A browser scrolls what takes the focus into view with this much room round it: the
+  // whole ring, clear of the fade at a band's lower edge.
+  base: { scrollMargin: focusRingReach + layout.bandFade } as ViewStyle,
 };

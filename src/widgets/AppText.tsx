@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   PixelRatio,
   Platform,
@@ -52,7 +53,10 @@ function webStyle({ style, maxFontSizeMultiplier, allowFontScaling }: TextProps)
  * It grows with the user's text size on every platform (`maxFontSizeMultiplier`
  * caps it where growth would break the design).
  */
-export function AppText(props: TextProps) {
+/** What a ref to an AppText holds (the toolkit's text; in the browser, its element). */
+export type AppTextHandle = Text;
+
+export function AppText(props: TextProps & { readonly ref?: Ref<AppTextHandle> }) {
   const style = Platform.OS === 'web' ? webStyle(props) : [styles.base, props.style];
   return <Text {...props} style={style} />;
 }

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 import type { Gradient } from '../theme/appTheme';
 
@@ -9,10 +9,12 @@ interface Props {
   readonly style?: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
   readonly testID?: string;
+  /** A landmark the view is, such as the page's `main`. */
+  readonly role?: ViewProps['role'];
 }
 
 /** A view filled with one of the theme's two-colour linear gradients. */
-export function GradientView({ gradient, style, children, testID }: Props) {
+export function GradientView({ gradient, style, children, testID, role }: Props) {
   return (
     <LinearGradient
       colors={gradient.colors}
@@ -20,6 +22,7 @@ export function GradientView({ gradient, style, children, testID }: Props) {
       end={gradient.end}
       style={style}
       testID={testID}
+      role={role}
     >
       {children}
     </LinearGradient>

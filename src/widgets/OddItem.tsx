@@ -12,9 +12,15 @@ import {
   textStyle,
   withOpacity,
 } from '../theme/appTheme';
-import { AppText } from './AppText';
+import { AppText, textLength } from './AppText';
 import { Icon } from './Icon';
 import { GradientView } from './GradientView';
+
+/** A selection's result as its mark shows it: a won mark wins over a contradicting lost one. */
+function resultOf({ isWon, isLost }: FreeOddModel): 'won' | 'lost' | null {
+  if (isWon) return 'won';
+  return isLost ? 'lost' : null;
+}
 
 /** What a screen reader says for a selection, in one phrase; empty texts are left out. */
 export function selectionPhrase(selection: FreeOddModel): string {
@@ -26,29 +32,38 @@ export function selectionPhrase(selection: FreeOddModel): string {
     odds && `odds ${odds}`,
     matchTime,
     scores && `score ${scores}`,
-    selection.isWon && 'won',
+    resultOf(selection),
   ]
     .filter(Boolean)
     .join(', ');
 }
 
-function ResultMark({ won }: { readonly won: boolean }) {
-  return won ? (
-    <View role="img" aria-label="won" testID="mark-won">
-      <Icon name="check-circle" size={iconSizes.resultMark} color={palette.actionGreen} />
-    </View>
-  ) : (
-    // Open and lost look the same; the phrase says "won" only when it is.
-    <View aria-hidden testID="mark-open">
-      <Icon name="radio-button-unchecked" size={iconSizes.resultMark} color={palette.mutedText} />
+const MARKS = {
+  won: { icon: 'check-circle', color: palette.actionGreen },
+  lost: { icon: 'cancel', color: palette.lostRed },
+} as const;
+
+function ResultMark({ result }: { readonly result: 'won' | 'lost' | null }) {
+  if (result === null) {
+    // Not played yet: the phrase says nothing of a result.
+    return (
+      <View aria-hidden testID="mark-open">
+        <Icon name="radio-button-unchecked" size={iconSizes.resultMark} color={palette.mutedText} />
+      </View>
+    );
+  }
+  const { icon, color } = MARKS[result];
+  return (
+    <View role="img" aria-label={result} testID={`mark-${result}`}>
+      <Icon name={icon} size={iconSizes.resultMark} color={color} />
     </View>
   );
 }
 
 /**
  * One selection of a ticket: league and result, the match with the tip, then
- * time, score and odds. Every text wraps or, for the team names, ends in an
- * ellipsis, so the block grows with its text instead of clipping it.
+ * time, score and odds. Every text wraps, the team names too, so the block
+ * grows with its text instead of clipping it.
  */
 export function OddItem({ selection }: { readonly selection: FreeOddModel }) {
   return (
@@ -62,23 +77,21 @@ export function OddItem({ selection }: { readonly selection: FreeOddModel }) {
       <GradientView gradient={gradients.card} style={StyleSheet.absoluteFill} />
       <View style={[styles.row, styles.leagueRow]}>
         <AppText style={[styles.league, styles.shrinks]}>{selection.leagueName}</AppText>
-        <ResultMark won={selection.isWon} />
+        <ResultMark result={resultOf(selection)} />
       </View>
-      <View style={styles.row}>
-        <AppText style={styles.team} numberOfLines={1} ellipsizeMode="tail">
-          {selection.homeTeam}
-        </AppText>
+      <View style={[styles.row, styles.matchRow]}>
+        <AppText style={styles.team}>{selection.homeTeam}</AppText>
         <View style={styles.tipPill} testID="tip-pill">
           <AppText style={[styles.tip, styles.shrinks]}>{selection.tip}</AppText>
         </View>
-        <AppText style={[styles.team, styles.awayTeam]} numberOfLines={1} ellipsizeMode="tail">
-          {selection.awayTeam}
-        </AppText>
+        <AppText style={[styles.team, styles.awayTeam]}>{selection.awayTeam}</AppText>
       </View>
       <View style={styles.rule} />
       <View style={[styles.row, styles.detailRow]}>
         <AppText style={[styles.matchTime, styles.shrinks]}>{selection.matchTime}</AppText>
-        <AppText style={[styles.scores, styles.shrinks]}>{selection.scores}</AppText>
+        <AppText style={styles.scores} testID="score">
+          {selection.scores}
+        </AppText>
         <GradientView gradient={gradients.actionGreen} style={styles.oddsPill} testID="odds-pill">
           <AppText style={[styles.odds, styles.shrinks]}>{selection.odds}</AppText>
         </GradientView>
@@ -119,7 +132,16 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.ruleGrey, 0.3),
   },
   league: textStyle(fontSizes.small, 500, palette.mutedText),
-  team: { ...textStyle(fontSizes.body, 500, palette.white), flex: 1, minWidth: 0 },
+  // At a large text size on a narrow phone the away side moves to a line of its own rather
+  // than breaking the names inside their words; otherwise the two share the row equally.
+  matchRow: { flexWrap: 'wrap', rowGap: spacing.xs },
+  team: {
+    ...textStyle(fontSizes.body, 500, palette.white),
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: textLength(layout.teamNameMinWidth),
+    minWidth: 0,
+  },
   awayTeam: { textAlign: 'right' },
   tipPill: {
     maxWidth: layout.pillMaxShare,
@@ -136,7 +158,13 @@ const styles = StyleSheet.create({
   rule: { height: RULE, backgroundColor: palette.ruleGrey },
   detailRow: { justifyContent: 'space-between', gap: spacing.sm },
   matchTime: textStyle(fontSizes.small, 400, palette.mutedText),
-  scores: { ...textStyle(fontSizes.body, 600, palette.white), textAlign: 'center' },
+  // A score keeps to one line; only one longer than its share wraps. The time gives way first.
+  scores: {
+    ...textStyle(fontSizes.body, 600, palette.white),
+    textAlign: 'center',
+    flexShrink: 0,
+    maxWidth: layout.pillMaxShare,
+  },
   oddsPill: {
     maxWidth: layout.pillMaxShare,
     paddingHorizontal: spacing.md,

@@ -34,7 +34,8 @@ export function recordLabel(record: SectionRecord): string {
 
 /**
  * A history section's record in the card style, above its first card: one
- * element for a screen reader; it grows with the text size.
+ * element for a screen reader, and no stop of the keyboard's, since it does
+ * nothing; it grows with the text size.
  */
 function RecordBlock({ record }: Props) {
   const [counts, rate, stakes] = recordLines(record);
@@ -43,7 +44,6 @@ function RecordBlock({ record }: Props) {
       testID="section-record"
       style={styles.block}
       accessible
-      focusable
       role="group"
       aria-label={recordLabel(record)}
     >

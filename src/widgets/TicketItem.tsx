@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Ticket } from '../models/ticketModel';
 import { totalOdds } from '../models/totalOdds';
+import { verdictOf, type Verdict } from '../models/verdict';
 import {
   AppTheme,
   fontSizes,
@@ -12,7 +13,6 @@ import {
   textStyle,
   withOpacity,
 } from '../theme/appTheme';
-import { useFocusRing } from './AppPressable';
 import { AppText, textLength } from './AppText';
 import { OddItem } from './OddItem';
 
@@ -20,9 +20,19 @@ interface Props {
   readonly ticket: Ticket;
 }
 
+/** The word a settled ticket shows beside its total; an open one shows none. */
+const VERDICT_WORDS = { won: 'Won', lost: 'Lost', open: null } as const;
+
 /** What a screen reader says for a card as a whole; each selection then reads its own phrase. */
-export function ticketSummary(ticketDate: string, total: string, selections: number): string {
-  return `${ticketDate}, total odds ${total}, ${selections} ${selections === 1 ? 'selection' : 'selections'}`;
+export function ticketSummary(
+  ticketDate: string,
+  total: string,
+  selections: number,
+  verdict: Verdict = 'open',
+): string {
+  const word = VERDICT_WORDS[verdict];
+  const count = `${selections} ${selections === 1 ? 'selection' : 'selections'}`;
+  return [ticketDate, `total odds ${total}`, word?.toLowerCase(), count].filter(Boolean).join(', ');
 }
 
 /**
@@ -31,25 +41,30 @@ export function ticketSummary(ticketDate: string, total: string, selections: num
  * odds are not a number; the list puts a boundary around each card.
  */
 function TicketCard({ ticket }: Props) {
-  const focus = useFocusRing();
   if (ticket.odds === null) return null;
   const total = totalOdds(ticket.odds);
+  const verdict = verdictOf(ticket);
+  const word = VERDICT_WORDS[verdict];
   return (
     <View
       testID={`ticket-card-${ticket.id}`}
+      // Read as one article; it does nothing, so it is no stop of the keyboard's.
       accessible
-      // A keyboard reaches and scrolls through the list card by card.
-      focusable
-      onFocus={focus.onFocus}
-      onBlur={focus.onBlur}
-      style={[styles.card, focus.ringShown && styles.focused]}
+      style={styles.card}
       role="article"
-      aria-label={ticketSummary(ticket.ticketDate, total, ticket.odds.length)}
+      aria-label={ticketSummary(ticket.ticketDate, total, ticket.odds.length, verdict)}
     >
       <View style={styles.heading}>
         <AppText style={styles.date}>{ticket.ticketDate}</AppText>
-        <View style={styles.totalPill}>
-          <AppText style={styles.total}>{`Total: ${total}`}</AppText>
+        <View style={styles.result}>
+          {word !== null && (
+            <AppText style={[styles.verdict, styles[verdict]]} testID="ticket-verdict">
+              {word}
+            </AppText>
+          )}
+          <View style={styles.totalPill}>
+            <AppText style={styles.total} testID="ticket-total">{`Total: ${total}`}</AppText>
+          </View>
         </View>
       </View>
       <View style={styles.body}>
@@ -59,8 +74,6 @@ function TicketCard({ ticket }: Props) {
           </View>
         ))}
       </View>
-      {/* The card fills the list's width, which would cut off a ring drawn outside it. */}
-      {focus.ringShown && <View style={styles.focusRing} />}
     </View>
   );
 }
@@ -72,9 +85,6 @@ const cardCorner = AppTheme.cardRadius;
 
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.lg },
-  // The ring below takes the browser's own place.
-  focused: { outlineStyle: 'solid', outlineWidth: 0 },
-  focusRing: { ...AppTheme.focusRingOverlay, borderRadius: cardCorner },
   heading: {
     flexDirection: 'row',
     // At a large text size on a narrow phone the total moves under the date
@@ -99,8 +109,21 @@ const styles = StyleSheet.create({
     flexBasis: textLength(layout.ticketDateMinWidth),
     marginRight: spacing.sm,
   },
+  // The verdict and the total keep together, and on one line unless the row is too narrow.
+  result: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    maxWidth: '100%',
+  },
+  verdict: textStyle(fontSizes.body, 700, palette.white),
+  won: { color: palette.actionGreen },
+  lost: { color: palette.lostRed },
+  open: {},
   totalPill: {
-    maxWidth: layout.pillMaxShare,
+    maxWidth: '100%',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: AppTheme.smallRadius,

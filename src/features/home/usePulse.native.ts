@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LOWEST_OPACITY, PULSE_DURATION_MS } from './pulseTiming';
+import { LOWEST_OPACITY, PULSE_DURATION_MS, PULSE_INTRO_MS } from './pulseTiming';
+import { useReducedMotion } from './useReducedMotion';
 
 export { PULSE_DURATION_MS } from './pulseTiming';
 
@@ -13,51 +14,41 @@ const cycleStep = (value: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(value, { toValue, duration, easing: Easing.linear, useNativeDriver: true });
 
 /**
- * Whether the reader asked the system to remove animations (Android's
- * "Remove animations"); null until the system has answered. Follows changes
- * made while the app runs.
- */
-function useReducedMotion(): boolean | null {
-  const [reduced, setReduced] = useState<boolean | null>(null);
-  useEffect(() => {
-    let changed = false;
-    let mounted = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (enabled) => mounted && !changed && setReduced(enabled),
-      () => mounted && !changed && setReduced(false),
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
-      changed = true;
-      setReduced(enabled);
-    });
-    return () => {
-      mounted = false;
-      subscription.remove();
-    };
-  }, []);
-  return reduced;
-}
-
-/**
  * One repeating linear pulse for the VIP tiles, as props of each PulseView
- * (`style` is the view's own): opacity 0.7 to 1.0 over each 1.5 s cycle. It
+ * (`style` is the view's own): opacity 0.7 to 1.0 over each 1.5 s cycle,
+ * after an intro that eases the tiles down from full opacity. It
  * (re)starts whenever the screen comes into view (`active`), from where the
  * cycle stood, and stops for good when the screen goes. When the reader has asked for less
  * motion (and until the system says whether they have), the tiles stand still
  * at full opacity.
  */
 export function usePulse(style: StyleProp<ViewStyle>, active: boolean) {
-  const [controller] = useState(() => new Animated.Value(0));
+  // Full opacity, as the tiles are drawn before the pulse starts.
+  const [controller] = useState(() => new Animated.Value(1));
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  const introduced = useRef(false);
   const moving = useReducedMotion() === false;
 
   const start = useCallback(() => {
     controller.stopAnimation((current) => {
-      const pulse = Animated.sequence([
-        cycleStep(controller, 1, (1 - current) * PULSE_DURATION_MS),
-        cycleStep(controller, 0, 0),
-        Animated.loop(cycleStep(controller, 1, PULSE_DURATION_MS)),
-      ]);
+      const cycles = Animated.loop(cycleStep(controller, 1, PULSE_DURATION_MS));
+      // The first start eases down from full opacity; a later one goes on from where it stood.
+      const pulse = introduced.current
+        ? Animated.sequence([
+            cycleStep(controller, 1, (1 - current) * PULSE_DURATION_MS),
+            cycleStep(controller, 0, 0),
+            cycles,
+          ])
+        : Animated.sequence([
+            Animated.timing(controller, {
+              toValue: 0,
+              duration: PULSE_INTRO_MS,
+              easing: Easing.inOut(Easing.ease),
+              useNativeDriver: true,
+            }),
+            cycles,
+          ]);
+      introduced.current = true;
       running.current = pulse;
       pulse.start();
     });

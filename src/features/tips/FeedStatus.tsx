@@ -48,7 +48,7 @@ interface PageStandProps {
 export function PageStand({ failed = false, showJoinButton }: PageStandProps) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <GradientView gradient={gradients.pageBackground} style={styles.page}>
+    <GradientView gradient={gradients.pageBackground} style={styles.page} role="main">
       {failed ? <FeedError /> : <FeedSpinner />}
       {showJoinButton && <JoinTelegramButton onPress={openCommunityLink} bottomInset={bottom} />}
     </GradientView>

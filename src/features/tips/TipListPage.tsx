@@ -151,7 +151,7 @@ export function TipListPage({ state, onNearEnd, inset, showJoinButton, listHeade
   const waiting = useHeldFor(state.status === 'loading' && state.fromCache, CONNECTION_GRACE_MS);
   const offline = useHeldFor(state.status === 'data' && state.fromCache, CONNECTION_GRACE_MS);
   return (
-    <GradientView gradient={gradients.pageBackground} style={styles.page}>
+    <GradientView gradient={gradients.pageBackground} style={styles.page} role="main">
       {state.status === 'data' ? (
         // The list scrolls across the whole page; its cards keep to the centred column.
         <View style={[styles.body, { paddingVertical: inset.vertical }]}>
@@ -168,6 +168,8 @@ export function TipListPage({ state, onNearEnd, inset, showJoinButton, listHeade
             ListHeaderComponent={listHeader}
             ListFooterComponent={state.loadingMore ? MoreFooter : null}
             contentContainerStyle={listContent}
+            // The cards do nothing, so the list itself is the keyboard's one stop, to scroll it.
+            focusable
             testID="ticket-list"
           />
           {/* Laid over the list, not above it, so the cards do not move when it comes and goes. */}

@@ -33,12 +33,32 @@ describe('TicketItem', () => {
   it.each([
     [{ isWon: true, isLost: true }, 'mark-won'],
     [{ isWon: true, isLost: false }, 'mark-won'],
-    [{ isWon: false, isLost: true }, 'mark-open'],
+    [{ isWon: false, isLost: true }, 'mark-lost'],
     [{ isWon: false, isLost: false }, 'mark-open'],
   ])('marks a selection %j with %s', (flags, mark) => {
     render(card(makeTicket({ odds: [flags] })));
     // The open mark is hidden from readers, so the query must look past that.
     expect(screen.getByTestId(mark, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryAllByTestId(/^mark-/, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it.each([
+    [[{ isWon: true }, { isWon: true }], 'Won', 'won'],
+    [[{ isWon: true }, { isLost: true }], 'Lost', 'lost'],
+    [[{ isWon: true }, {}], null, null],
+    [[], null, null],
+  ])('shows the verdict of selections %j beside the total: %s', (odds, word, spoken) => {
+    render(
+      card(
+        makeTicket({ ticketDate: 'MONDAY', odds: odds.map((flags) => ({ odds: '2', ...flags })) }),
+      ),
+    );
+    const shown = screen.queryByTestId('ticket-verdict');
+    expect(shown?.props.children ?? null).toBe(word);
+    const name = `MONDAY, total odds ${(2 ** odds.length).toFixed(2)}, `;
+    expect(screen.getByRole('article').props['aria-label']).toBe(
+      `${name}${spoken ? `${spoken}, ` : ''}${odds.length} ${odds.length === 1 ? 'selection' : 'selections'}`,
+    );
   });
 
   it('reads as one card with a summary, then one phrase per selection', () => {
@@ -49,21 +69,24 @@ describe('TicketItem', () => {
           odds: [
             { odds: '1.5', isWon: true, isLost: true },
             { odds: '2', homeTeam: 'Lyon', awayTeam: 'Nice', leagueName: 'Ligue 1', tip: 'X2' },
+            { odds: '1', homeTeam: 'Metz', awayTeam: 'Lens', isLost: true },
           ],
         }),
       ),
     );
     expect(
       screen.getByRole('article', {
-        name: 'FRIDAY 18 DECEMBER 2026, total odds 3.00, 2 selections',
+        name: 'FRIDAY 18 DECEMBER 2026, total odds 3.00, lost, 3 selections',
       }),
     ).toBeTruthy();
     expect(screen.getAllByRole('group').map((group) => group.props['aria-label'])).toEqual([
       'Arsenal v Chelsea, Premier League, tip Home Win, odds 1.5, 18 Dec 20:00, score 2 - 1, won',
       'Lyon v Nice, Ligue 1, tip X2, odds 2, 18 Dec 20:00, score 2 - 1',
+      'Metz v Lens, Premier League, tip Home Win, odds 1, 18 Dec 20:00, score 2 - 1, lost',
     ]);
-    // The check glyph itself says what it means.
+    // The check and the cross themselves say what they mean.
     expect(screen.getAllByLabelText('won')).toHaveLength(1);
+    expect(screen.getAllByLabelText('lost')).toHaveLength(1);
   });
 
   it('counts one selection in the singular', () => {
@@ -85,7 +108,8 @@ describe('TicketItem', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(within(screen.getByTestId('tip-pill')).getByText('')).toBeTruthy();
-    expect(screen.getByText('Home').props.numberOfLines).toBe(1);
+    // A long team name wraps rather than being cut.
+    expect(screen.getByText('Home').props.numberOfLines).toBeUndefined();
   });
 
   it('replaces only the card whose odds are not a number, and logs it once', () => {

@@ -8,6 +8,7 @@ import { createContainer } from '../../../logic/container';
 import { FakeTicketSource } from '../../../testing/fakeTicketSource';
 import { navigatorReady } from '../../../testing/navigatorReady';
 import { AppTheme } from '../../../theme/appTheme';
+import { PULSE_INTRO_MS } from '../pulseTiming';
 import { PULSE_DURATION_MS } from '../usePulse';
 
 // The test platform has no back button; this one behaves as Android's: the handler
@@ -195,14 +196,20 @@ describe('pulse', () => {
       'tile-2o',
       'tile-4o',
     ]);
-    expect(StyleSheet.flatten(pulsing[0]!.props.style).opacity).toBe(0.7);
+    // Drawn at full opacity, and eased down from there before the cycles begin.
+    expect(StyleSheet.flatten(pulsing[0]!.props.style).opacity).toBe(1);
+    const intro = timing.mock.calls.find(([, config]) => config.toValue === 0)?.[1];
+    const cycle = timing.mock.calls.find(([, config]) => config.toValue === 1)?.[1];
+    expect(intro).toEqual(
+      expect.objectContaining({ duration: PULSE_INTRO_MS, useNativeDriver: true }),
+    );
+    expect(intro!.easing!(0.25)).toBeLessThan(0.25);
 
     expect(loop).toHaveBeenCalledTimes(1);
-    expect(timing).toHaveBeenCalledWith(
-      expect.anything(),
-      expect.objectContaining({ toValue: 1, duration: PULSE_DURATION_MS, useNativeDriver: true }),
+    expect(cycle).toEqual(
+      expect.objectContaining({ duration: PULSE_DURATION_MS, useNativeDriver: true }),
     );
-    const easing = timing.mock.calls.at(-1)![1].easing!;
+    const easing = cycle!.easing!;
     expect([easing(0.25), easing(0.5)]).toEqual([0.25, 0.5]);
 
     const pulse = sequence.mock.results[0]!.value as Animated.CompositeAnimation;
@@ -249,11 +256,35 @@ describe('pulse', () => {
     // The reader turns animations back on, then off again, while home is up.
     act(() => changes.forEach((change) => change(false)));
     expect(loop).toHaveBeenCalledTimes(1);
-    expect(opacities()).toEqual([0.7, 0.7, 0.7]);
+    // Animated, from full opacity.
+    expect(opacities()).toEqual([1, 1, 1]);
     const pulse = sequence.mock.results.at(-1)!.value as Animated.CompositeAnimation;
     const stop = jest.spyOn(pulse, 'stop');
     act(() => changes.forEach((change) => change(true)));
     expect(stop).toHaveBeenCalled();
     expect(opacities()).toEqual([1, 1, 1]);
+  });
+});
+
+// Last: the system's answer is a shared mock that restoring cannot give back.
+describe('drawer under less motion', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens a drawer that does not slide, closed by its backdrop and by back', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await renderApp();
+    await act(async () => {});
+    expect(screen.queryByTestId('still-drawer')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu', expanded: false }));
+    // Shown at once, in place: no entry is left hidden by an animation still to run.
+    expect(within(screen.getByTestId('still-drawer')).getByRole('button', { name: 'Contact Us' }));
+    expect(screen.queryAllByText('Contact Us', { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close drawer' }));
+    expect(screen.queryByTestId('still-drawer')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu', expanded: false }));
+    expect(screen.getByTestId('still-drawer')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('still-drawer')).toBeNull();
   });
 });
