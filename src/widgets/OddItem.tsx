@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FreeOddModel } from '../models/oddModel';
@@ -65,7 +66,7 @@ function ResultMark({ result }: { readonly result: 'won' | 'lost' | null }) {
  * time, score and odds. Every text wraps, the team names too, so the block
  * grows with its text instead of clipping it.
  */
-export function OddItem({ selection }: { readonly selection: FreeOddModel }) {
+function SelectionBlock({ selection }: { readonly selection: FreeOddModel }) {
   return (
     <View
       style={styles.block}
@@ -174,3 +175,11 @@ const styles = StyleSheet.create({
   },
   odds: textStyle(fontSizes.body, 700, palette.black),
 });
+
+/**
+ * Memoised on the selection's value: a card redrawn for one changed selection (the desk's
+ * preview at each key) draws only that selection again.
+ */
+export const OddItem = memo(SelectionBlock, (before, after) =>
+  before.selection.equals(after.selection),
+);
