@@ -148,7 +148,7 @@ export function countable(
 }
 
 /** A read that the end of a run needs: bounded by the timeout, and only a second Ctrl-C gives it up. */
-async function finishingRead<T>(store: Store, work: Promise<T>): Promise<T> {
+export async function finishingRead<T>(store: Store, work: Promise<T>): Promise<T> {
   const waited = await store.wait(work);
   if (waited.kind === 'answer') return waited.value;
   if (waited.kind === 'error') throw waited.error;

@@ -9,9 +9,11 @@ import {
 import type { Readable } from 'node:stream';
 
 import {
+  FieldPath,
   getFirestore,
+  Query,
+  type CollectionReference,
   type Firestore,
-  type Query,
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 
@@ -94,6 +96,12 @@ export interface Store {
   wait<T>(work: Promise<T>): Promise<Waited<T>>;
   /** The documents of a query as they arrive, each step bounded by the timeout. */
   documents(query: Query): AsyncGenerator<QueryDocumentSnapshot>;
+  /**
+   * Every document of a root collection and of the sub-collections under it,
+   * in order of their paths (a document's own sub-collections right after
+   * it), each step bounded by the timeout.
+   */
+  descendants(collection: string): AsyncGenerator<QueryDocumentSnapshot>;
   /** The credentials, then one cheap read, so that a store out of reach is known before any work. */
   connect(): Promise<void>;
   /** Whether a call went unanswered: closing would then wait for the SDK's own retries. */
@@ -133,6 +141,19 @@ export function openStore(
     error: () => new StoppedError(interruption.signal ?? 'SIGINT'),
   };
   const answer = <T>(read: Promise<T>) => within(read, timeoutMs, noAnswer, stopped);
+  async function* documents(query: Query) {
+    const stream = query.stream() as Readable;
+    const steps = stream[Symbol.asyncIterator]();
+    try {
+      for (;;) {
+        const step = await answer(steps.next());
+        if (step.done === true) return;
+        yield step.value as QueryDocumentSnapshot;
+      }
+    } finally {
+      stream.destroy();
+    }
+  }
   return {
     firestore,
     timeoutMs,
@@ -142,19 +163,8 @@ export function openStore(
       if (waited.kind === 'silent') silent = true;
       return waited;
     },
-    async *documents(query) {
-      const stream = query.stream() as Readable;
-      const steps = stream[Symbol.asyncIterator]();
-      try {
-        for (;;) {
-          const step = await answer(steps.next());
-          if (step.done === true) return;
-          yield step.value as QueryDocumentSnapshot;
-        }
-      } finally {
-        stream.destroy();
-      }
-    },
+    documents,
+    descendants: (collection) => documents(descendantsQuery(firestore, collection)),
     connect: async () => {
       if (choice.emulatorHost === null) await requireCredentials(toolApp, choice.projectId, answer);
       await answer(firestore.listCollections());
@@ -167,4 +177,35 @@ export function openStore(
       await within(closing, CLOSE_WITHIN_MS, () => new Error('close')).catch(() => undefined);
     },
   };
+}
+
+/** The least document id, as the SDK's own recursive delete bounds a collection's range with. */
+const MIN_ID = '__id-9223372036854775808__';
+
+/**
+ * A query for every document at or under a root collection. Listing the
+ * collection's ids (which finds places holding only sub-collections) is one
+ * call that no timeout can bound, and the emulator needs minutes for 50,000;
+ * this query streams them. The SDK builds it for its recursive delete and
+ * gives it no public name: its options are taken from the collection.
+ */
+function descendantsQuery(firestore: Firestore, collection: string): Query {
+  const reference = firestore.collection(collection) as CollectionReference & {
+    readonly _queryOptions: {
+      readonly parentPath: unknown;
+      readonly constructor: {
+        forKindlessAllDescendants(parent: unknown, id: string, consistent: boolean): unknown;
+      };
+    };
+  };
+  const { _queryOptions: options } = reference;
+  const kindless = options.constructor.forKindlessAllDescendants(
+    options.parentPath,
+    collection,
+    false,
+  );
+  const QueryOf = Query as unknown as new (firestore: Firestore, options: unknown) => Query;
+  return new QueryOf(firestore, kindless)
+    .where(FieldPath.documentId(), '>=', `${collection}/${MIN_ID}`)
+    .where(FieldPath.documentId(), '<', `${collection}\0/${MIN_ID}`);
 }

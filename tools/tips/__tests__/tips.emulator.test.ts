@@ -258,7 +258,7 @@ describe('tips publish', () => {
     },
   );
 
-  it('refuses an id that is already stored, writing none of the tickets', async () => {
+  it('refuses an id that is stored otherwise than the file has it, writing none of the tickets', async () => {
     await project.rest.setDocument(FREE_TIPS_COLLECTION, 'a', { id: 'a' });
     const result = await tips(
       'publish',
@@ -267,8 +267,35 @@ describe('tips publish', () => {
       'free',
     );
     expect(result.code).toBe(1);
-    expect(result.stderr).toMatch(/Ticket a already exists in marovelta/);
+    expect(result.stderr).toMatch(
+      /Ticket a is already stored in marovelta, and not as the file has it; ids must be new\./,
+    );
     expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['a']);
+  });
+
+  it('finishes a file of which a run before wrote a part, writing only the rest', async () => {
+    const posted = { postedDate: Date.now() - 60_000 };
+    const first = [ticket('a', posted), ticket('b')];
+    expect((await tips('publish', file('part.json', first), '--section', 'free')).code).toBe(0);
+    const whole = [...first, ticket('c', posted), ticket('d')];
+    const store = adminStore();
+    const before = await store.firestore.doc(`${FREE_TIPS_COLLECTION}/b`).get();
+    const { code, stdout } = await tips(
+      'publish',
+      file('whole.json', whole),
+      '--section',
+      'free',
+      '--json',
+    );
+    expect(code).toBe(0);
+    const document = JSON.parse(stdout);
+    expect(document.written.map((w: { id: string }) => w.id)).toEqual(['c', 'd']);
+    expect(document.alreadyStored.map((w: { id: string }) => w.id)).toEqual(['a', 'b']);
+    expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['a', 'b', 'c', 'd']);
+    // Not written again: "b" keeps the postedDate its own run gave it.
+    const after = await store.firestore.doc(`${FREE_TIPS_COLLECTION}/b`).get();
+    await store.close();
+    expect(after.updateTime!.isEqual(before.updateTime!)).toBe(true);
   });
 
   it('undoes only what it wrote, by the update time each commit answered', async () => {
@@ -385,7 +412,10 @@ describe('tips check', () => {
     );
     expect(stdout).not.toMatch(/good/);
     expect(stdout.trim().split('\n').at(-1)).toBe(
-      '4 of 5 document(s) need attention, and 1 place(s) hold only sub-collections.',
+      '4 of 5 document(s) need attention, and 1 place(s) hold only sub-collections, and 1 history section(s) with tickets have no record.',
+    );
+    expect(stdout).toMatch(
+      /sectionRecords\/zohist: section zohist has 1 ticket\(s\) and no record, so its page shows no summary; run npm run tips -- stats --section zohist --rebuild/,
     );
   });
 
@@ -731,7 +761,12 @@ describe('notifications', () => {
       newTipsMessage({ section: '2o', title: 'New tips', body: '2 new tickets' }),
     ]);
 
-    expect((await tips('publish', good, '--section', '2o', '--notify')).code).toBe(1);
+    const refused = file('refused.json', [ticket('c'), ticket('b', { ticketDate: 'Other' })]);
+    expect((await tips('publish', refused, '--section', '2o', '--notify')).code).toBe(1);
+    // Nothing new when all are stored already: nothing to tell.
+    const again = await tips('publish', good, '--section', '2o', '--notify');
+    expect(again.code).toBe(0);
+    expect(again.stderr).toMatch(/No notification is sent: no ticket was new\./);
     expect(sent).toHaveLength(1);
   });
 });
