@@ -69,7 +69,7 @@ export function invalidUtf8At(bytes: Uint8Array): number {
 export function decodeUtf8(bytes: Buffer, label: string): string {
   if (!isUtf8(bytes)) {
     throw new UsageError(
-      `${label} is not UTF-8 text: byte ${invalidUtf8At(bytes)} (from 0) is not; save it as UTF-8.`,
+      `${label} is not UTF-8 text: byte ${invalidUtf8At(bytes)} (counted from 0) is not part of any UTF-8 character; save the file as UTF-8.`,
     );
   }
   return bytes.toString('utf8');

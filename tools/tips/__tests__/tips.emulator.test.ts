@@ -258,6 +258,59 @@ describe('tips publish', () => {
     },
   );
 
+  const json = (contents: unknown) => Buffer.from(JSON.stringify(contents), 'utf8');
+  it.each([
+    [
+      'a Latin-1 file',
+      Buffer.concat([
+        Buffer.from('[{"id": "a", "ticketDate": "M', 'latin1'),
+        Buffer.from([0xfc]),
+        Buffer.from('nchen", "odds": []}]', 'latin1'),
+      ]),
+      2,
+      /^t\.json is not UTF-8 text: byte 29 \(counted from 0\) is not part of any UTF-8 character; save the file as UTF-8\.$/m,
+    ],
+    [
+      'a key given twice',
+      Buffer.from('[\n  {"id": "a",\n   "id": "b", "ticketDate": "x", "odds": []}]', 'utf8'),
+      2,
+      /^t\.json gives the key "id" twice in one object, the second time at line 3, column 4; JSON would keep only the last\.$/m,
+    ],
+    [
+      'an id with a line break',
+      json([ticket('a\nb')]),
+      1,
+      /: id holds a control character \(U\+000A\)/,
+    ],
+    [
+      'a text with NUL',
+      json([ticket('a', { ticketDate: 'Mon\u0000day' })]),
+      1,
+      /: ticketDate holds a control character \(U\+0000\)/,
+    ],
+    [
+      'a selection both won and lost',
+      json([ticket('a', { odds: [selection('a-1', { isWon: true, isLost: true })] })]),
+      1,
+      /: selection 0 \(a-1\) is marked both won and lost/,
+    ],
+    [
+      'two selections with one id',
+      json([ticket('a', { odds: [selection('same'), selection('same')] })]),
+      1,
+      /: selection 1 has the id "same" of selection 0/,
+    ],
+  ])('refuses %s, naming it, and writes nothing', async (_name, bytes, code, message) => {
+    const path = join(folder, 't.json');
+    writeFileSync(path, bytes);
+    const result = await run(['publish', 't.json', '--section', 'free', '-P', project.projectId], {
+      cwd: folder,
+    });
+    expect(result.stderr).toMatch(message);
+    expect(result.code).toBe(code);
+    expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual([]);
+  });
+
   it('refuses an id that is stored otherwise than the file has it, writing none of the tickets', async () => {
     await project.rest.setDocument(FREE_TIPS_COLLECTION, 'a', { id: 'a' });
     const result = await tips(
