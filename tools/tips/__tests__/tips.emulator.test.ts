@@ -532,6 +532,37 @@ describe('tips settle', () => {
     expect(kept!.odds!.every((s) => s.scores === '- : -')).toBe(true);
   });
 
+  it.each([
+    ['posted a minute ago', 60_000, [], 0],
+    ['posted an hour ago', 3_600_000, [], 1],
+    ['posted an hour ago, with --rewrite', 3_600_000, ['--rewrite'], 0],
+  ])(
+    'lets a history copy change the picks of a stored ticket %s as its rule says',
+    async (_name, age, extra, code) => {
+      const postedDate = Date.now() - age;
+      await project.rest.setDocument(VIP_TIPS_COLLECTION, 'v', {
+        ...stored(ticket('v'), '2o'),
+        postedDate,
+      });
+      // A free ticket of the same id, with other picks.
+      await project.rest.setDocument(FREE_TIPS_COLLECTION, 'v', {
+        ...stored(ticket('v', { ticketDate: 'Another slip' }), '2hist'),
+        postedDate,
+      });
+      const results = file('r.json', { 'v-a': { scores: '1 - 0', result: 'won' } });
+      const args = ['settle', 'v', '--section', '2o', '--results', results, '--to-history'];
+      const result = await tips(...args, '--replace', ...extra);
+      expect(result.code).toBe(code);
+      if (code === 1) {
+        expect(result.stderr).toMatch(
+          /would change the picks of marovelta\/v, posted .* UTC; past 15 minutes after posting only a ticket's results may change, so the history shows what was tipped\. Give --rewrite to correct a real mistake\./,
+        );
+      }
+      const copy = (await getDocs(collection(project.firestore, FREE_TIPS_COLLECTION))).docs[0]!;
+      expect(copy.get('ticketDate') === 'Another slip').toBe(code === 1);
+    },
+  );
+
   it('never replaces a free ticket of the same id unless told to', async () => {
     expect((await tips('publish', file('v.json', ticket('same')), '--section', '2o')).code).toBe(0);
     expect(
