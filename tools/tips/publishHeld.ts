@@ -137,9 +137,13 @@ export async function publishHeld(
     };
   }
 
+  // Each ticket's fields are made when its commit is sent, not all at once: a large file's
+  // tickets are not held twice.
   const documents: NewDocument[] = tickets.map((ticket) => ({
     reference: store.firestore.collection(collection).doc(ticket.id),
-    data: { ...ticket.toMap() },
+    get data() {
+      return { ...ticket.toMap() };
+    },
   }));
   const commits = planCommits(
     tickets.map((ticket, index) =>

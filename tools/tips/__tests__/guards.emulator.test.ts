@@ -6,8 +6,10 @@
  */
 import type { Timestamp } from 'firebase-admin/firestore';
 
-import { FREE_TIPS_COLLECTION } from '../../../src/models/collections';
+import { FREE_TIPS_COLLECTION, SECTION_RECORDS_COLLECTION } from '../../../src/models/collections';
+import { RECORDED_SLIPS_TALLY } from '../../../src/testing/recordFixtures';
 import { selectionMap, ticketMap } from '../../../src/testing/ticketFixtures';
+import type { SectionCode } from '../../../src/models/sections';
 import { Interruption } from '../interruption';
 import { LEASE_COLLECTION } from '../lease';
 import { publish, type PublishOptions } from '../publish';
@@ -15,16 +17,19 @@ import type { PublishHooks } from '../publishHeld';
 import { Reporter } from '../reporter';
 import { openStore, type Store } from '../store';
 import { fakeIo } from './fakeIo';
+import { startTool } from './toolProcess';
 
 process.env.METADATA_SERVER_DETECTION = 'none';
 
 let serial = 0;
 let store: Store;
+let projectId: string;
 beforeEach(() => {
   serial += 1;
+  projectId = `demo-guards-${process.pid}-${serial}`;
   store = openStore(
     {
-      projectId: `demo-guards-${process.pid}-${serial}`,
+      projectId,
       source: 'test',
       emulatorHost: process.env.FIRESTORE_EMULATOR_HOST!,
       warnings: [],
@@ -43,11 +48,11 @@ const tickets = Array.from({ length: 1_200 }, (_, i) => {
   return rest;
 });
 
-async function publishWith(hooks: PublishHooks) {
+async function publishWith(hooks: PublishHooks, section: SectionCode = 'free') {
   const io = fakeIo({ env: { NO_COLOR: '1' } });
   const options: PublishOptions = {
     input: { label: 'tickets.json', contents: tickets },
-    section: 'free',
+    section,
     now: Date.now(),
     allowFuture: false,
     retype: false,
@@ -101,5 +106,55 @@ describe('the write loop', () => {
     expect(stderr.trim().split('\n').at(-1)).toBe(
       'Stopped before commit 3 of 3: planted stop; removed 994 of the 1000 ticket(s) it had written: the store still holds 6 of its ticket(s) that someone changed since (listed above).',
     );
+  });
+});
+
+describe('a rebuild of the record', () => {
+  it('started while a publish writes into the section, waits for it and counts all its tickets', async () => {
+    const stats = (...extra: string[]) =>
+      startTool(['stats', '--section', '2hist', '--rebuild', '-P', projectId, ...extra], {
+        env: { FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST! },
+      });
+    let rebuilding: ReturnType<typeof stats> | null = null;
+    const published = await publishWith(
+      {
+        beforeCommit: async (index) => {
+          if (index !== 1) return;
+          rebuilding = stats();
+          await rebuilding.line(/^Section 2hist is held by publish of .*; waiting for it/);
+        },
+      },
+      '2hist',
+    );
+    expect(published.exitCode).toBe(0);
+    const rebuilt = await rebuilding!.ended;
+    expect(rebuilt.code).toBe(0);
+    expect(rebuilt.stdout).toMatch(/^Section 2hist \(marovelta\): 1200 ticket\(s\)/m);
+    const check = await stats('--dry-run').ended;
+    expect(check.stdout.trim().split('\n').at(-1)).toBe(
+      'The stored record of section 2hist matches its tickets; nothing to write.',
+    );
+  });
+
+  it('written past the hold while a publish writes, is made again by the publish from all tickets', async () => {
+    const published = await publishWith(
+      {
+        beforeCommit: async (index) => {
+          // As a writer that ignores the hold would: figures of the tickets so far.
+          if (index === 1) {
+            await store.firestore
+              .doc(`${SECTION_RECORDS_COLLECTION}/2hist`)
+              .set({ ...RECORDED_SLIPS_TALLY });
+          }
+        },
+      },
+      '2hist',
+    );
+    expect(published.exitCode).toBe(0);
+    expect(published.stderr).toMatch(
+      /^A record of section 2hist was written while this run held the section; it is made again from the tickets\.$/m,
+    );
+    const record = await store.firestore.doc(`${SECTION_RECORDS_COLLECTION}/2hist`).get();
+    expect(record.get('open')).toBe(1_200);
   });
 });
