@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { hostname, userInfo } from 'node:os';
 
-import { Timestamp, type Transaction } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 
 import type { SectionCode } from '../../src/models/sections';
 import { isFieldMap } from '../../src/models/fieldReaders';
 import { NoAnswerError } from './deadline';
+import { statusOf } from './failures';
 import { StoppedError, unlessStopped, type Interruption } from './interruption';
 import type { Reporter } from './reporter';
 import type { Store } from './store';
@@ -122,9 +123,11 @@ export interface Lease {
 }
 
 const POLL_MS = 500;
+/** Times a claim is read again after another run's write came between its read and its own. */
+const CLAIM_ROUNDS = 5;
 
 /**
- * Takes the section for this run, in a transaction on its lease document:
+ * Takes the section for this run, by a conditional write of its lease document:
  * free, run out or already ours, it becomes ours until `ttlMs` from the
  * store's clock. Held by another run, it is tried again until `waitMs` have
  * passed, then SectionBusyError names the holder.
@@ -140,42 +143,54 @@ export async function takeLease(
   let expiresAt = 0;
   let tookOver: Holder | null = null;
 
-  /** Makes the hold ours in `transaction` (again), unless another run's stands: then that. */
-  const claim = async (transaction: Transaction) => {
-    tookOver = null;
-    const snapshot = await transaction.get(reference);
-    const now = snapshot.readTime.toMillis();
-    const held = snapshot.exists ? holderOf(snapshot.data()) : null;
-    if (held !== null && held.token !== token && held.expiresAt > now) {
-      if (!deadHere(held)) return held;
-      tookOver = held;
+  /**
+   * Makes the hold ours (again), unless another run's stands: then that. A
+   * read, then a write on the condition that the document is still as read
+   * (no transaction: a run killed inside one would leave the document locked
+   * for the next); a write that lost the race is tried again from the read.
+   */
+  const transact = async (): Promise<Holder | null> => {
+    for (let round = 1; ; round++) {
+      tookOver = null;
+      const snapshot = await reference.get();
+      const now = snapshot.readTime.toMillis();
+      const held = snapshot.exists ? holderOf(snapshot.data()) : null;
+      if (held !== null && held.token !== token && held.expiresAt > now) {
+        if (!deadHere(held)) return held;
+        tookOver = held;
+      }
+      const until = now + options.ttlMs;
+      const hold = {
+        owner,
+        command: options.command,
+        token,
+        host: hostname(),
+        pid: process.pid,
+        expiresAt: Timestamp.fromMillis(until),
+      };
+      try {
+        if (snapshot.exists) await reference.update(hold, { lastUpdateTime: snapshot.updateTime! });
+        else await reference.create(hold);
+      } catch (error) {
+        const raced = ['FAILED_PRECONDITION', 'ALREADY_EXISTS'].includes(statusOf(error) ?? '');
+        if (raced && round < CLAIM_ROUNDS) continue;
+        throw error;
+      }
+      expiresAt = until;
+      return null;
     }
-    const until = now + options.ttlMs;
-    transaction.set(reference, {
-      owner,
-      command: options.command,
-      token,
-      host: hostname(),
-      pid: process.pid,
-      expiresAt: Timestamp.fromMillis(until),
-    });
-    expiresAt = until;
-    return null;
   };
-  const transact = () => store.firestore.runTransaction(claim, { maxAttempts: 3 });
   const attempt = () => store.answer(transact());
   const release = async () => {
-    const released = await store.wait(
-      store.firestore.runTransaction(
-        async (transaction) => {
-          const snapshot = await transaction.get(reference);
-          if (snapshot.exists && holderOf(snapshot.data())?.token === token) {
-            transaction.delete(reference);
-          }
-        },
-        { maxAttempts: 3 },
-      ),
-    );
+    const releasing = async () => {
+      const snapshot = await reference.get();
+      if (!snapshot.exists || holderOf(snapshot.data())?.token !== token) return;
+      // Only as read: a hold another run took meanwhile stays.
+      await reference.delete({ lastUpdateTime: snapshot.updateTime! }).catch((error: unknown) => {
+        if (statusOf(error) !== 'FAILED_PRECONDITION') throw error;
+      });
+    };
+    const released = await store.wait(releasing());
     return released.kind === 'answer';
   };
   /**
