@@ -123,7 +123,7 @@ export async function publishHeld(
     already.length === 0 ? '' : `; ${already.length} more were already stored as in the file`;
   if (already.length > 0) {
     report.note(
-      `${already.length} ticket(s) of the file are already stored as in it (a run before this one wrote them); they count as done.`,
+      `${already.length} ticket(s) of the file are stored already, as in it (written before this run); they count as done.`,
     );
   }
   if (tickets.length === 0) {

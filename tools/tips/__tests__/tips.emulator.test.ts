@@ -472,6 +472,14 @@ describe('tips check', () => {
     );
   });
 
+  it('finds a stored ticket whose marks contradict each other', async () => {
+    const marked = ticket('both', { odds: [selection('b1', { isWon: true, isLost: true })] });
+    await project.rest.setDocument(FREE_TIPS_COLLECTION, 'both', stored(marked, 'free'));
+    const { code, stdout } = await tips('check');
+    expect(stdout).toMatch(/^marovelta\/both: selection 0 \(b1\) is marked both won and lost$/m);
+    expect(code).toBe(1);
+  });
+
   it('passes a sound store, and says so in --json', async () => {
     expect((await tips('publish', file('t.json', ticket('a')), '--section', 'zo')).code).toBe(0);
     const { code, stdout } = await tips('check', '--json');
