@@ -48,7 +48,11 @@ const tickets = Array.from({ length: 1_200 }, (_, i) => {
   return rest;
 });
 
-async function publishWith(hooks: PublishHooks, section: SectionCode = 'free') {
+async function publishWith(
+  hooks: PublishHooks,
+  section: SectionCode = 'free',
+  extra: Partial<PublishOptions> = {},
+) {
   const io = fakeIo({ env: { NO_COLOR: '1' } });
   const options: PublishOptions = {
     input: { label: 'tickets.json', contents: tickets },
@@ -59,6 +63,7 @@ async function publishWith(hooks: PublishHooks, section: SectionCode = 'free') {
     dryRun: false,
     waitMs: 0,
     hooks,
+    ...extra,
   };
   const outcome = await publish(store, new Interruption(), options, new Reporter(io, false));
   return { ...outcome, stderr: io.stderr.text };
@@ -71,13 +76,19 @@ describe('the write loop', () => {
   it('renews the hold on the section before every commit', async () => {
     const lease = store.firestore.doc(`${LEASE_COLLECTION}/free`);
     const expiries: number[] = [];
-    const { exitCode } = await publishWith({
-      beforeCommit: async () => {
-        expiries.push(((await lease.get()).get('expiresAt') as Timestamp).toMillis());
+    const { exitCode } = await publishWith(
+      {
+        beforeCommit: async () => {
+          expiries.push(((await lease.get()).get('expiresAt') as Timestamp).toMillis());
+        },
       },
-    });
+      'free',
+      { leaseTtlMs: 3_600_000 },
+    );
     expect(exitCode).toBe(0);
     expect(expiries).toHaveLength(3);
+    // Held for the duration asked, from the store's clock.
+    expect(expiries[0]).toBeGreaterThan(Date.now() + 3_000_000);
     expect(expiries[1]).toBeGreaterThan(expiries[0]!);
     expect(expiries[2]).toBeGreaterThan(expiries[1]!);
   });
