@@ -16,6 +16,13 @@ export const MAX_WRITES_PER_COMMIT = 500;
  */
 export const MAX_REQUEST_BYTES = 4 * 1_048_576;
 
+/**
+ * Documents a read in one call (a transaction's query) may bring per
+ * --timeout: such a read gets one timeout for every page of this many.
+ * The emulator answers 5,000 in under a second.
+ */
+export const DOCUMENTS_PER_TIMEOUT = 5_000;
+
 /** Written tickets listed one by one in the human report; --json lists them all. */
 export const LISTED_TICKETS = 10;
 

@@ -85,15 +85,17 @@ export interface Store {
   readonly firestore: Firestore;
   readonly timeoutMs: number;
   /**
-   * Bounds a read by the timeout. A read leaves nothing behind, so the first
-   * Ctrl-C ends it at once (StoppedError).
+   * Bounds a read by the timeout (`pages` of them for a read of that many
+   * pages of documents). A read leaves nothing behind, so the first Ctrl-C
+   * ends it at once (StoppedError).
    */
-  answer<T>(read: Promise<T>): Promise<T>;
+  answer<T>(read: Promise<T>, pages?: number): Promise<T>;
   /**
-   * Waits for a write (or a read that an undo needs) at most the timeout;
-   * only the second Ctrl-C gives it up. The outcome says whether it answered.
+   * Waits for a write (or a read that an undo needs) at most the timeout (or
+   * `pages` of them); only the second Ctrl-C gives it up. The outcome says
+   * whether it answered.
    */
-  wait<T>(work: Promise<T>): Promise<Waited<T>>;
+  wait<T>(work: Promise<T>, pages?: number): Promise<Waited<T>>;
   /** The documents of a query as they arrive, each step bounded by the timeout. */
   documents(query: Query): AsyncGenerator<QueryDocumentSnapshot>;
   /**
@@ -126,9 +128,8 @@ export function openStore(
   const toolApp = openApp(choice);
   const firestore = getFirestore(toolApp.app);
   const address = choice.emulatorHost ?? CLOUD_ADDRESS;
-  const seconds = `${timeoutMs / 1000} s`;
   let silent = false;
-  const noAnswer = () => {
+  const noAnswer = (seconds: string) => {
     silent = true;
     return new NoAnswerError(
       choice.emulatorHost === null
@@ -140,7 +141,8 @@ export function openStore(
     signal: interruption.stopping,
     error: () => new StoppedError(interruption.signal ?? 'SIGINT'),
   };
-  const answer = <T>(read: Promise<T>) => within(read, timeoutMs, noAnswer, stopped);
+  const answer = <T>(read: Promise<T>, pages = 1) =>
+    within(read, timeoutMs * pages, () => noAnswer(`${(timeoutMs * pages) / 1000} s`), stopped);
   async function* documents(query: Query) {
     const stream = query.stream() as Readable;
     const steps = stream[Symbol.asyncIterator]();
@@ -158,8 +160,8 @@ export function openStore(
     firestore,
     timeoutMs,
     answer,
-    async wait(work) {
-      const waited = await waitFor(work, timeoutMs, interruption.hurrying);
+    async wait(work, pages = 1) {
+      const waited = await waitFor(work, timeoutMs * pages, interruption.hurrying);
       if (waited.kind === 'silent') silent = true;
       return waited;
     },

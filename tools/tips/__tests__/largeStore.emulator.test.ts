@@ -1,6 +1,7 @@
 /**
- * `check` over a store of 50,000 tickets, on the tool as a process at the
- * default timeout: the reads stream, so no single call has to answer for all.
+ * A history section of 50,000 tickets, on the tool as a process at the
+ * default timeout: `stats --rebuild` makes its record and `check` reads it
+ * all, as no single call has to answer for every document within one timeout.
  */
 import { EmulatorRest } from '../../../harness/emulatorRest';
 import { FREE_TIPS_COLLECTION } from '../../../src/models/collections';
@@ -13,7 +14,7 @@ const COUNT = 50_000;
 const PER_COMMIT = 500;
 const AT_ONCE = 8;
 
-it('check reads 50,000 documents within the default timeout, and finds the one stray place', async () => {
+it('rebuild and check read 50,000 documents within the default timeout', async () => {
   const host = process.env.FIRESTORE_EMULATOR_HOST!;
   const projectId = `demo-large-${process.pid}`;
   const rest = new EmulatorRest(host, projectId);
@@ -24,7 +25,7 @@ it('check reads 50,000 documents within the default timeout, and finds the one s
       const id = `b${start + i}`;
       const data = ticketMap({
         id,
-        type: 'free',
+        type: '2hist',
         odds: [selectionMap({ id: `${id}-a`, scores: '- : -', odds: '1.70' })],
       });
       return { collection: FREE_TIPS_COLLECTION, id, data: { ...data } };
@@ -36,13 +37,22 @@ it('check reads 50,000 documents within the default timeout, and finds the one s
   await rest.setDocument(`${FREE_TIPS_COLLECTION}/b123/notes`, 'n', { text: 'kept' });
   await rest.setDocument(`${FREE_TIPS_COLLECTION}/gone/notes`, 'n', { text: 'kept' });
 
-  const { code, stdout, stderr } = await startTool(['check', '-P', projectId], {
-    env: { FIRESTORE_EMULATOR_HOST: host },
+  const env = { FIRESTORE_EMULATOR_HOST: host };
+  const rebuilt = await startTool(['stats', '--section', '2hist', '--rebuild', '-P', projectId], {
+    env,
   }).ended;
+  expect(rebuilt.stderr).not.toMatch(/No answer/);
+  expect(rebuilt.stdout).toMatch(
+    `Section 2hist (marovelta): ${COUNT} ticket(s): 0 won, 0 lost, ${COUNT} open.`,
+  );
+  expect(rebuilt.code).toBe(0);
+
+  const { code, stdout, stderr } = await startTool(['check', '-P', projectId], { env }).ended;
   expect(stderr).not.toMatch(/No answer/);
+  // The tickets and their record.
   expect(stdout.trim().split('\n')).toEqual([
     'marovelta/gone: no ticket here, only the sub-collection(s) notes, which the app never reads',
-    `0 of ${COUNT} document(s) need attention, and 1 place(s) hold only sub-collections.`,
+    `0 of ${COUNT + 1} document(s) need attention, and 1 place(s) hold only sub-collections.`,
   ]);
   expect(code).toBe(1);
 }, 240_000);
