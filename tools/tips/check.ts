@@ -63,12 +63,14 @@ class RecordSums {
   private readonly sums = new Map<HistorySectionCode, RecordCounts | null>(
     HISTORY_SECTION_CODES.map((section) => [section, NO_COUNTS]),
   );
+  private readonly counted = new Map<HistorySectionCode, number>();
 
   add(collection: string, doc: QueryDocumentSnapshot): void {
     const type: unknown = doc.get('type');
     if (typeof type !== 'string' || !isHistorySection(type) || collectionOf(type) !== collection) {
       return;
     }
+    this.counted.set(type, (this.counted.get(type) ?? 0) + 1);
     const sum = this.sums.get(type)!;
     const counted = countable(doc, collection);
     this.sums.set(
@@ -79,6 +81,11 @@ class RecordSums {
 
   of(section: HistorySectionCode): RecordCounts | null {
     return this.sums.get(section)!;
+  }
+
+  /** How many tickets of the section were read. */
+  tickets(section: HistorySectionCode): number {
+    return this.counted.get(section) ?? 0;
   }
 }
 
@@ -120,34 +127,59 @@ export async function check(
   const sums = new RecordSums();
   const reading = report.progress('Read', null);
   for (const collection of [FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION]) {
-    const reference = store.firestore.collection(collection);
-    const seen = new Set<string>();
-    for await (const doc of store.documents(reference)) {
+    // Sub-collections come right after their document: one under no ticket is a stray place.
+    let lastTicket: string | null = null;
+    let stray = null as { readonly id: string; readonly names: Set<string> } | null;
+    const endStray = () => {
+      if (stray === null) return;
+      strays += 1;
+      findings.push({
+        path: `${collection}/${stray.id}`,
+        problem: `no ticket here, only the sub-collection(s) ${[...stray.names].join(', ')}, which the app never reads`,
+      });
+      stray = null;
+    };
+    for await (const doc of store.descendants(collection)) {
+      const segments = doc.ref.path.split('/');
+      if (segments.length > 2) {
+        const top = segments[1]!;
+        if (top === lastTicket) continue;
+        if (stray?.id !== top) {
+          endStray();
+          stray = { id: top, names: new Set() };
+        }
+        stray.names.add(segments[2]!);
+        continue;
+      }
+      endStray();
+      lastTicket = doc.id;
       documents += 1;
-      seen.add(doc.id);
       for (const problem of inspectDocument(collection, doc.id, doc.data(), options)) {
         findings.push({ path: `${collection}/${doc.id}`, problem });
       }
       sums.add(collection, doc);
       reading.advance(documents);
     }
-    for (const listed of await store.answer(reference.listDocuments())) {
-      if (seen.has(listed.id)) continue;
-      const nested = await store.answer(listed.listCollections());
-      const names = nested.map((c) => c.id).join(', ');
-      strays += 1;
-      findings.push({
-        path: listed.path,
-        problem: `no ticket here, only the sub-collection(s) ${names}, which the app never reads`,
-      });
-    }
+    endStray();
   }
+  const recorded = new Set<string>();
   for await (const doc of store.documents(store.firestore.collection(SECTION_RECORDS_COLLECTION))) {
     documents += 1;
+    recorded.add(doc.id);
     const problem = inspectRecord(doc.id, doc.data(), sums);
     if (problem !== null)
       findings.push({ path: `${SECTION_RECORDS_COLLECTION}/${doc.id}`, problem });
     reading.advance(documents);
+  }
+  let unrecorded = 0;
+  for (const section of HISTORY_SECTION_CODES) {
+    const tickets = sums.tickets(section);
+    if (tickets === 0 || recorded.has(section)) continue;
+    unrecorded += 1;
+    findings.push({
+      path: `${SECTION_RECORDS_COLLECTION}/${section}`,
+      problem: `section ${section} has ${tickets} ticket(s) and no record, so its page shows no summary; run ${rebuildCommand(section)}`,
+    });
   }
   const elapsed = reading.end();
   for (const finding of findings) report.finding(`${finding.path}: ${finding.problem}`);
@@ -156,10 +188,14 @@ export async function check(
     report.success(`All ${documents} document(s) are sound${took(elapsed)}.`);
     return { exitCode: 0, result };
   }
-  const broken = new Set(findings.map((f) => f.path)).size - strays;
+  const broken = new Set(findings.map((f) => f.path)).size - strays - unrecorded;
+  const also = [
+    strays > 0 && `${strays} place(s) hold only sub-collections`,
+    unrecorded > 0 && `${unrecorded} history section(s) with tickets have no record`,
+  ].filter((part): part is string => part !== false);
   report.finding(
     `${broken} of ${documents} document(s) need attention` +
-      (strays === 0 ? '.' : `, and ${strays} place(s) hold only sub-collections.`),
+      (also.length === 0 ? '.' : `, and ${also.join(', and ')}.`),
   );
   return { exitCode: 1, result };
 }

@@ -47,6 +47,17 @@ const newTicketsBody = (count: number) => (count === 1 ? '1 new ticket' : `${cou
 
 /** The commands, each with its own help and examples. */
 export function addCommands(program: Command, context: CommandContext): void {
+  for (const add of [addPublish, addCheck, addSettle, addStats, addNotify, addGrant]) {
+    add(program, context);
+  }
+}
+
+const waitOption = () =>
+  new Option('--wait <seconds>', "how long to wait for another run's hold on the section")
+    .argParser(waitSeconds)
+    .default(DEFAULT_LEASE_WAIT_MS, String(DEFAULT_LEASE_WAIT_MS / 1000));
+
+function addPublish(program: Command, context: CommandContext): void {
   program
     .command('publish')
     .summary('publish one ticket or a list of tickets from a JSON file')
@@ -57,7 +68,8 @@ export function addCommands(program: Command, context: CommandContext): void {
         'from --section (a ticket of another type is refused unless --retype) and a missing ' +
         '"postedDate" becomes now.\n\n' +
         "Every ticket is checked first, with the app's checks and the tool's limits, and every " +
-        'id must be new. Nothing is written unless all pass. The run then holds the section, ' +
+        'id must be new, or stored already as in the file (a rerun after a crash writes the rest). ' +
+        'Nothing is written unless all pass. The run then holds the section, ' +
         'so a second run waits for it (--wait), and writes in commits of at most 500 tickets. ' +
         'All or nothing: when a commit is refused, gets no answer within --timeout, or Ctrl-C ' +
         'comes, no further commit starts and the run removes what it wrote (only tickets still ' +
@@ -73,11 +85,7 @@ export function addCommands(program: Command, context: CommandContext): void {
     .option('--dry-run', 'check everything and show what would be written; write nothing')
     .option('--retype', 'publish tickets whose "type" names another section as --section')
     .option('--allow-future', 'accept a postedDate more than a day ahead of now')
-    .addOption(
-      new Option('--wait <seconds>', "how long to wait for another run's hold on the section")
-        .argParser(waitSeconds)
-        .default(DEFAULT_LEASE_WAIT_MS, String(DEFAULT_LEASE_WAIT_MS / 1000)),
-    )
+    .addOption(waitOption())
     .option('--notify', 'after a successful publish, send a notification of new tips')
     .option('--title <text>', 'notification title (with --notify; default "New tips")')
     .option('--body <text>', 'notification text (with --notify; default "N new tickets")')
@@ -116,6 +124,11 @@ export function addCommands(program: Command, context: CommandContext): void {
         };
         const published = await publish(store, s.interruption, publishOptions, s.report);
         if (message === null || published.exitCode !== 0) return published;
+        const written = published.result.written ?? published.result.wouldWrite;
+        if (Array.isArray(written) && written.length === 0) {
+          s.report.note('No notification is sent: no ticket was new.');
+          return published;
+        }
         if (messenger === null) {
           s.report.line('Would send this notification:');
           s.report.line(JSON.stringify(message, null, 2));
@@ -131,7 +144,9 @@ export function addCommands(program: Command, context: CommandContext): void {
         };
       }),
     );
+}
 
+function addCheck(program: Command, context: CommandContext): void {
   program
     .command('check')
     .summary('list every stored document the app cannot show, and why')
@@ -153,7 +168,9 @@ export function addCommands(program: Command, context: CommandContext): void {
         check(await s.store(), { now: s.now, allowFuture: options.allowFuture === true }, s.report),
       ),
     );
+}
 
+function addSettle(program: Command, context: CommandContext): void {
   program
     .command('settle')
     .summary('set scores and won/lost marks on a ticket from a results file')
@@ -163,7 +180,9 @@ export function addCommands(program: Command, context: CommandContext): void {
         'keyed by selection id, with "won" or "lost" as the result:\n' +
         '  { "<selection id>": { "scores": "2 - 1", "result": "won" } }\n\n' +
         'With --to-history, the settled VIP ticket is also copied to its history section, in ' +
-        'the same transaction; a stored ticket of the same id there is replaced only with --replace. ' +
+        'the same transaction; a stored ticket of the same id there is replaced only with --replace, ' +
+        'and one posted more than 15 minutes ago, whose picks are frozen, only in its results ' +
+        'unless --rewrite. ' +
         'The record of a history section whose ticket changes moves in that transaction too.',
     )
     .argument('<id>', 'the ticket id')
@@ -171,6 +190,7 @@ export function addCommands(program: Command, context: CommandContext): void {
     .addOption(required('--results <file>', 'JSON results file, or - for standard input'))
     .option('--to-history', 'copy the settled VIP ticket to its history section')
     .option('--replace', 'let the history copy replace a stored ticket of the same id')
+    .option('--rewrite', "with --replace: also change a frozen ticket's picks (a real mistake)")
     .option('--dry-run', 'check everything and show what would be written; write nothing')
     .addHelpText(
       'after',
@@ -190,6 +210,7 @@ export function addCommands(program: Command, context: CommandContext): void {
             results,
             toHistory: options.toHistory === true,
             replace: options.replace === true,
+            rewrite: options.rewrite === true,
             dryRun: options.dryRun === true,
             now: s.now,
           },
@@ -197,7 +218,9 @@ export function addCommands(program: Command, context: CommandContext): void {
         );
       }),
     );
+}
 
+function addStats(program: Command, context: CommandContext): void {
   program
     .command('stats')
     .summary('the record of a section: won, lost, open, win rate, return at level stakes')
@@ -209,11 +232,13 @@ export function addCommands(program: Command, context: CommandContext): void {
         'ticket total that the app shows.\n\n' +
         "With --rebuild, a history section's record, which its page shows above the tickets, is " +
         'made from every one of its tickets and stored (settle then keeps it); it is not written ' +
-        'while any ticket cannot be counted.',
+        'while any ticket cannot be counted. A rebuild holds the section as a publish does, so ' +
+        'it waits for a publish into it (--wait).',
     )
     .addOption(sectionOption('section to count'))
     .option('--rebuild', "make and store a history section's record from all its tickets")
     .option('--dry-run', 'with --rebuild: show how the stored record would change; write nothing')
+    .addOption(waitOption())
     .addHelpText(
       'after',
       examples(
@@ -222,20 +247,24 @@ export function addCommands(program: Command, context: CommandContext): void {
         'npx tips stats --section 2hist --json',
       ),
     )
-    .action((options: { section: SectionCode; rebuild?: boolean; dryRun?: boolean }) =>
+    .action((options: StatsFlags) =>
       context.run('stats', async (s) =>
         stats(
           await s.store(),
+          s.interruption,
           {
             section: options.section,
             rebuild: options.rebuild === true,
             dryRun: options.dryRun === true,
+            waitMs: options.wait,
           },
           s.report,
         ),
       ),
     );
+}
 
+function addNotify(program: Command, context: CommandContext): void {
   program
     .command('notify')
     .summary('send a notification of new tips that opens a section of the app')
@@ -271,7 +300,9 @@ export function addCommands(program: Command, context: CommandContext): void {
         false,
       ),
     );
+}
 
+function addGrant(program: Command, context: CommandContext): void {
   program
     .command('grant')
     .summary("give an account the tipster's claim, which lets it publish from the desk")
@@ -329,6 +360,14 @@ interface SettleFlags {
   readonly results: string;
   readonly toHistory?: boolean;
   readonly replace?: boolean;
+  readonly rewrite?: boolean;
+  readonly dryRun?: boolean;
+}
+
+interface StatsFlags {
+  readonly section: SectionCode;
+  readonly wait: number;
+  readonly rebuild?: boolean;
   readonly dryRun?: boolean;
 }
 

@@ -160,10 +160,19 @@ export interface UndoOutcome {
   readonly unsure: readonly string[];
   /** Why the undo ended before its end, or null when it ran through. */
   readonly cut: 'silent' | 'stopped' | 'failed' | null;
+  /** The store's answer that ended it, when `cut` is 'failed'. */
+  readonly failure?: unknown;
 }
 
-/** Rounds of reading and deleting, for a batch whose documents others are changing. */
-const UNDO_ROUNDS = 3;
+export interface UndoHooks {
+  /** After the read of a batch, before its deletes are sent, with the documents to delete. */
+  beforeDelete?(batch: readonly Written[]): Promise<void>;
+  /** After each batch of deletes landed, with the count removed so far. */
+  onProgress?(removed: number): void;
+}
+
+/** Times one document's delete may be refused while its read finds it unchanged. */
+const UNDO_STALLS = 3;
 
 /**
  * Deletes what this run wrote, in batches. Each batch is read first, and only
@@ -171,55 +180,74 @@ const UNDO_ROUNDS = 3;
  * deleted, under that same precondition: a document someone else has written
  * since, or holds under the same id, is never taken. The read also tells that
  * the store answers before any delete is sent, so what is reported as still
- * stored is. The undo ends at the first call that goes unanswered, or at a
- * second signal.
+ * stored is. A batch refused because one of its documents changed after the
+ * read is read again and sent in halves without what changed, so one busy
+ * ticket never keeps the rest. The undo ends at the first call that goes
+ * unanswered, or at a second signal.
  */
 export async function undoWrites(
   store: Store,
   written: readonly Written[],
-  onProgress: (removed: number) => void = () => undefined,
+  hooks: UndoHooks = {},
 ): Promise<UndoOutcome> {
   let removed = 0;
   const gone: string[] = [];
   const changed: string[] = [];
   const paths = (ws: readonly Written[]) => ws.map((w) => w.reference.path);
+  const queue: { batch: readonly Written[]; stalls: number }[] = [];
+  for (let start = 0; start < written.length; start += MAX_WRITES_PER_COMMIT) {
+    queue.push({ batch: written.slice(start, start + MAX_WRITES_PER_COMMIT), stalls: 0 });
+  }
+  const rest = () => queue.flatMap((q) => q.batch);
   const end = (
     cut: UndoOutcome['cut'],
     left: readonly Written[] = [],
     unsure: readonly Written[] = [],
-  ): UndoOutcome => ({ removed, gone, changed, left: paths(left), unsure: paths(unsure), cut });
+    failure?: unknown,
+  ): UndoOutcome => ({
+    removed,
+    gone,
+    changed,
+    left: paths(left),
+    unsure: paths(unsure),
+    cut,
+    ...(failure === undefined ? {} : { failure }),
+  });
 
-  for (let start = 0; start < written.length; start += MAX_WRITES_PER_COMMIT) {
-    const rest = written.slice(start + MAX_WRITES_PER_COMMIT);
-    let batch = written.slice(start, start + MAX_WRITES_PER_COMMIT);
-    for (let round = 1; batch.length > 0; round++) {
-      const read = await store.wait(store.firestore.getAll(...batch.map((w) => w.reference)));
-      if (read.kind !== 'answer') {
-        return end(read.kind === 'error' ? 'failed' : read.kind, [...batch, ...rest]);
-      }
-      const ours: Written[] = [];
-      read.value.forEach((snapshot, i) => {
-        const w = batch[i]!;
-        if (!snapshot.exists) gone.push(w.reference.path);
-        else if (!snapshot.updateTime!.isEqual(w.writeTime)) changed.push(w.reference.path);
-        else ours.push(w);
-      });
-      if (ours.length === 0) break;
-      const deletes = store.firestore.batch();
-      for (const w of ours) deletes.delete(w.reference, { lastUpdateTime: w.writeTime });
-      const answer = await store.wait(deletes.commit());
-      if (answer.kind === 'answer') {
-        removed += ours.length;
-        onProgress(removed);
-        break;
-      }
-      if (answer.kind !== 'error') return end(answer.kind, rest, ours);
-      if (!isRefusal(answer.error)) return end('failed', rest, ours);
-      // A document changed between the read and the delete: read again.
-      const raced = statusOf(answer.error) === 'FAILED_PRECONDITION';
-      if (!raced || round === UNDO_ROUNDS) return end('failed', [...ours, ...rest]);
-      batch = ours;
+  for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+    const { batch } = next;
+    const read = await store.wait(store.firestore.getAll(...batch.map((w) => w.reference)));
+    if (read.kind !== 'answer') {
+      const failure = read.kind === 'error' ? read.error : undefined;
+      return end(read.kind === 'error' ? 'failed' : read.kind, [...batch, ...rest()], [], failure);
     }
+    const ours: Written[] = [];
+    read.value.forEach((snapshot, i) => {
+      const w = batch[i]!;
+      if (!snapshot.exists) gone.push(w.reference.path);
+      else if (!snapshot.updateTime!.isEqual(w.writeTime)) changed.push(w.reference.path);
+      else ours.push(w);
+    });
+    if (ours.length === 0) continue;
+    await hooks.beforeDelete?.(ours);
+    const deletes = store.firestore.batch();
+    for (const w of ours) deletes.delete(w.reference, { lastUpdateTime: w.writeTime });
+    const answer = await store.wait(deletes.commit());
+    if (answer.kind === 'answer') {
+      removed += ours.length;
+      hooks.onProgress?.(removed);
+      continue;
+    }
+    if (answer.kind !== 'error') return end(answer.kind, rest(), ours);
+    if (!isRefusal(answer.error)) return end('failed', rest(), ours, answer.error);
+    // A document changed between the read and the delete: the next read tells which.
+    const raced = statusOf(answer.error) === 'FAILED_PRECONDITION';
+    const stalls = ours.length === batch.length ? next.stalls + 1 : 0;
+    if (!raced || stalls > UNDO_STALLS)
+      return end('failed', [...ours, ...rest()], [], answer.error);
+    const half = Math.ceil(ours.length / 2);
+    const halves = ours.length === 1 ? [ours] : [ours.slice(0, half), ours.slice(half)];
+    queue.unshift(...halves.map((part) => ({ batch: part, stalls })));
   }
   return end(null);
 }

@@ -9,8 +9,19 @@ export const DEFAULT_TIMEOUT_MS = 10_000;
 /** Firestore's most writes in one commit, batch or transaction. */
 export const MAX_WRITES_PER_COMMIT = 500;
 
-/** Firestore's largest request; a commit of many tickets must stay under it. */
-export const MAX_REQUEST_BYTES = 10 * 1_048_576;
+/**
+ * The largest commit request the tool sends. Cloud Firestore takes 10 MiB, but
+ * the emulator never answers a request over its 4 MiB message limit (measured:
+ * 3.9 MiB answered in 0.1 s, 4.2 MiB not within 40 s), so commits stay under both.
+ */
+export const MAX_REQUEST_BYTES = 4 * 1_048_576;
+
+/**
+ * Documents a read in one call (a transaction's query) may bring per
+ * --timeout: such a read gets one timeout for every page of this many.
+ * The emulator answers 5,000 in under a second.
+ */
+export const DOCUMENTS_PER_TIMEOUT = 5_000;
 
 /** Written tickets listed one by one in the human report; --json lists them all. */
 export const LISTED_TICKETS = 10;

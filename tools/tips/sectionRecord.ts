@@ -23,6 +23,7 @@ import { totalOdds } from '../../src/models/totalOdds';
 import { NoAnswerError } from './deadline';
 import { describeFailure } from './failures';
 import { StoppedError, type Interruption } from './interruption';
+import { DOCUMENTS_PER_TIMEOUT } from './limits';
 import type { Reporter } from './reporter';
 import type { Store } from './store';
 
@@ -148,8 +149,8 @@ export function countable(
 }
 
 /** A read that the end of a run needs: bounded by the timeout, and only a second Ctrl-C gives it up. */
-async function finishingRead<T>(store: Store, work: Promise<T>): Promise<T> {
-  const waited = await store.wait(work);
+export async function finishingRead<T>(store: Store, work: Promise<T>, pages = 1): Promise<T> {
+  const waited = await store.wait(work, pages);
   if (waited.kind === 'answer') return waited.value;
   if (waited.kind === 'error') throw waited.error;
   throw new NoAnswerError(
@@ -196,15 +197,18 @@ export async function rebuildRecord(
   dryRun: boolean,
   finishing = false,
 ): Promise<Rebuild> {
-  const read = <T>(work: Promise<T>): Promise<T> =>
-    finishing ? finishingRead(store, work) : store.answer(work);
+  const read = <T>(work: Promise<T>, pages = 1): Promise<T> =>
+    finishing ? finishingRead(store, work, pages) : store.answer(work, pages);
   const collection = collectionOf(section);
   const query = store.firestore.collection(collection).where('type', '==', section);
+  // The tickets are read in one call, for one snapshot with the record: a timeout per page.
+  const count = (await read(query.count().get())).data().count;
+  const pages = Math.max(1, Math.ceil(count / DOCUMENTS_PER_TIMEOUT));
   const reference = recordReference(store.firestore, section);
   const rebuilding = store.firestore.runTransaction(
     async (transaction) => {
       const [documents, record] = await Promise.all([
-        read(transaction.get(query)),
+        read(transaction.get(query), pages),
         read(transaction.get(reference)),
       ]);
       const tickets: Ticket[] = [];
@@ -224,7 +228,7 @@ export async function rebuildRecord(
     },
     dryRun ? { readOnly: true } : {},
   );
-  const rebuilt = await store.wait(rebuilding);
+  const rebuilt = await store.wait(rebuilding, pages + 1);
   if (rebuilt.kind === 'answer') return rebuilt.value;
   if (rebuilt.kind === 'error') throw rebuilt.error;
   throw new NoAnswerError(

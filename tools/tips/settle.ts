@@ -12,7 +12,9 @@ import {
   type Results,
   type SelectionResult,
 } from '../../src/models/settle';
+import { changesOnlyResults, picksFrozen } from '../../src/models/editWindow';
 import { ticketProblems } from '../../src/models/ticketChecks';
+import { EDIT_GRACE_MS } from '../../src/models/ticketLimits';
 import { Ticket } from '../../src/models/ticketModel';
 import type { JsonInput } from './jsonInput';
 import type { Outcome, Reporter } from './reporter';
@@ -62,6 +64,8 @@ export interface SettleOptions {
   readonly results: JsonInput;
   readonly toHistory: boolean;
   readonly replace: boolean;
+  /** Let the history copy replace a stored ticket whose picks are frozen (a real mistake). */
+  readonly rewrite: boolean;
   readonly dryRun: boolean;
   readonly now: number;
 }
@@ -118,9 +122,35 @@ function planSettle(
         ],
       };
     }
+    const frozen = frozenPicks(historyPlace, archived, options.now);
+    if (frozen !== null && !options.rewrite) {
+      return {
+        ok: false,
+        problems: [
+          `The history copy of ${path} would change the picks of ${historyPlace.ref.path}, ${frozen}; past ${EDIT_GRACE_MS / 60_000} minutes after posting only a ticket's results may change, so the history shows what was tipped. Give --rewrite to correct a real mistake.`,
+        ],
+      };
+    }
     replaces = what;
   }
   return { ok: true, ticket, settled, archived: { ticket: archived, replaces } };
+}
+
+/**
+ * Why replacing a stored ticket with `after` would rewrite the history: it
+ * was posted longer ago than the grace window and `after` changes more than
+ * its results. Null when it would not (also for a document the app cannot
+ * read, which is a repair).
+ */
+function frozenPicks(held: DocumentSnapshot, after: Ticket, now: number): string | null {
+  let before: Ticket;
+  try {
+    before = Ticket.fromMap(held.data(), held.ref.path);
+  } catch {
+    return null;
+  }
+  if (!picksFrozen(before, now) || changesOnlyResults(before, after)) return null;
+  return `posted ${new Date(before.postedMillis).toISOString().replace('T', ' ').slice(0, 16)} UTC`;
 }
 
 /** The ticket documents a settle writes, for the records they move. */

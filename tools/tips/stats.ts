@@ -2,11 +2,15 @@ import {
   collectionOf,
   HISTORY_SECTION_CODES,
   isHistorySection,
+  type HistorySectionCode,
   type SectionCode,
 } from '../../src/models/sections';
 import type { Ticket } from '../../src/models/ticketModel';
 import { recordOf } from '../../src/models/record';
 import { percentText, signedUnits } from '../../src/models/recordText';
+import type { Interruption } from './interruption';
+import { leaseNotes, letGo, takeLease } from './lease';
+import { leaseTtlMs } from './limits';
 import { took } from './progress';
 import type { Outcome, Reporter } from './reporter';
 import {
@@ -24,6 +28,8 @@ export interface StatsOptions {
   /** Make the section's stored record from its tickets. */
   readonly rebuild: boolean;
   readonly dryRun: boolean;
+  /** How long a rebuild waits for another run's hold on the section (a publish). */
+  readonly waitMs: number;
 }
 
 /**
@@ -32,7 +38,8 @@ export interface StatsOptions {
  */
 export async function stats(
   store: Store,
-  { section, rebuild, dryRun }: StatsOptions,
+  interruption: Interruption,
+  { section, rebuild, dryRun, waitMs }: StatsOptions,
   report: Reporter,
 ): Promise<Outcome> {
   if (dryRun && !rebuild) throw new UsageError('--dry-run goes with --rebuild; stats only reads.');
@@ -46,7 +53,7 @@ export async function stats(
   let skipped: string[];
   let rebuilt: Rebuild | null = null;
   if (isHistorySection(section) && rebuild) {
-    rebuilt = await rebuildRecord(store, section, dryRun);
+    rebuilt = await heldRebuild(store, interruption, section, dryRun, waitMs, report);
     tickets = rebuilt.tickets;
     skipped = rebuilt.skipped.map(({ path, reason }) => {
       report.problem(`${path} is left out: ${reason}`);
@@ -79,6 +86,34 @@ export async function stats(
     return reportRebuild(report, section, rebuilt, dryRun, result);
   }
   return { exitCode: skipped.length > 0 ? 1 : 0, result };
+}
+
+/**
+ * A rebuild holds the section as a publish does, so that it never counts the
+ * tickets of a publish half-way (which would leave a record the publish's
+ * end cannot see); a dry run writes nothing and holds nothing.
+ */
+async function heldRebuild(
+  store: Store,
+  interruption: Interruption,
+  section: HistorySectionCode,
+  dryRun: boolean,
+  waitMs: number,
+  report: Reporter,
+): Promise<Rebuild> {
+  if (dryRun) return rebuildRecord(store, section, true);
+  const lease = await takeLease(store, interruption, {
+    section,
+    command: 'stats --rebuild',
+    ttlMs: leaseTtlMs(store.timeoutMs),
+    waitMs,
+    ...leaseNotes(section, waitMs, report),
+  });
+  try {
+    return await rebuildRecord(store, section, false);
+  } finally {
+    await letGo(store, interruption, lease, report);
+  }
 }
 
 /** Reads a section's tickets as they arrive; what the record cannot count is reported and left out. */

@@ -9,9 +9,11 @@ import {
 import type { Readable } from 'node:stream';
 
 import {
+  FieldPath,
   getFirestore,
+  Query,
+  type CollectionReference,
   type Firestore,
-  type Query,
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 
@@ -83,17 +85,25 @@ export interface Store {
   readonly firestore: Firestore;
   readonly timeoutMs: number;
   /**
-   * Bounds a read by the timeout. A read leaves nothing behind, so the first
-   * Ctrl-C ends it at once (StoppedError).
+   * Bounds a read by the timeout (`pages` of them for a read of that many
+   * pages of documents). A read leaves nothing behind, so the first Ctrl-C
+   * ends it at once (StoppedError).
    */
-  answer<T>(read: Promise<T>): Promise<T>;
+  answer<T>(read: Promise<T>, pages?: number): Promise<T>;
   /**
-   * Waits for a write (or a read that an undo needs) at most the timeout;
-   * only the second Ctrl-C gives it up. The outcome says whether it answered.
+   * Waits for a write (or a read that an undo needs) at most the timeout (or
+   * `pages` of them); only the second Ctrl-C gives it up. The outcome says
+   * whether it answered.
    */
-  wait<T>(work: Promise<T>): Promise<Waited<T>>;
+  wait<T>(work: Promise<T>, pages?: number): Promise<Waited<T>>;
   /** The documents of a query as they arrive, each step bounded by the timeout. */
   documents(query: Query): AsyncGenerator<QueryDocumentSnapshot>;
+  /**
+   * Every document of a root collection and of the sub-collections under it,
+   * in order of their paths (a document's own sub-collections right after
+   * it), each step bounded by the timeout.
+   */
+  descendants(collection: string): AsyncGenerator<QueryDocumentSnapshot>;
   /** The credentials, then one cheap read, so that a store out of reach is known before any work. */
   connect(): Promise<void>;
   /** Whether a call went unanswered: closing would then wait for the SDK's own retries. */
@@ -118,9 +128,8 @@ export function openStore(
   const toolApp = openApp(choice);
   const firestore = getFirestore(toolApp.app);
   const address = choice.emulatorHost ?? CLOUD_ADDRESS;
-  const seconds = `${timeoutMs / 1000} s`;
   let silent = false;
-  const noAnswer = () => {
+  const noAnswer = (seconds: string) => {
     silent = true;
     return new NoAnswerError(
       choice.emulatorHost === null
@@ -132,29 +141,32 @@ export function openStore(
     signal: interruption.stopping,
     error: () => new StoppedError(interruption.signal ?? 'SIGINT'),
   };
-  const answer = <T>(read: Promise<T>) => within(read, timeoutMs, noAnswer, stopped);
+  const answer = <T>(read: Promise<T>, pages = 1) =>
+    within(read, timeoutMs * pages, () => noAnswer(`${(timeoutMs * pages) / 1000} s`), stopped);
+  async function* documents(query: Query) {
+    const stream = query.stream() as Readable;
+    const steps = stream[Symbol.asyncIterator]();
+    try {
+      for (;;) {
+        const step = await answer(steps.next());
+        if (step.done === true) return;
+        yield step.value as QueryDocumentSnapshot;
+      }
+    } finally {
+      stream.destroy();
+    }
+  }
   return {
     firestore,
     timeoutMs,
     answer,
-    async wait(work) {
-      const waited = await waitFor(work, timeoutMs, interruption.hurrying);
+    async wait(work, pages = 1) {
+      const waited = await waitFor(work, timeoutMs * pages, interruption.hurrying);
       if (waited.kind === 'silent') silent = true;
       return waited;
     },
-    async *documents(query) {
-      const stream = query.stream() as Readable;
-      const steps = stream[Symbol.asyncIterator]();
-      try {
-        for (;;) {
-          const step = await answer(steps.next());
-          if (step.done === true) return;
-          yield step.value as QueryDocumentSnapshot;
-        }
-      } finally {
-        stream.destroy();
-      }
-    },
+    documents,
+    descendants: (collection) => documents(descendantsQuery(firestore, collection)),
     connect: async () => {
       if (choice.emulatorHost === null) await requireCredentials(toolApp, choice.projectId, answer);
       await answer(firestore.listCollections());
@@ -167,4 +179,35 @@ export function openStore(
       await within(closing, CLOSE_WITHIN_MS, () => new Error('close')).catch(() => undefined);
     },
   };
+}
+
+/** The least document id, as the SDK's own recursive delete bounds a collection's range with. */
+const MIN_ID = '__id-9223372036854775808__';
+
+/**
+ * A query for every document at or under a root collection. Listing the
+ * collection's ids (which finds places holding only sub-collections) is one
+ * call that no timeout can bound, and the emulator needs minutes for 50,000;
+ * this query streams them. The SDK builds it for its recursive delete and
+ * gives it no public name: its options are taken from the collection.
+ */
+function descendantsQuery(firestore: Firestore, collection: string): Query {
+  const reference = firestore.collection(collection) as CollectionReference & {
+    readonly _queryOptions: {
+      readonly parentPath: unknown;
+      readonly constructor: {
+        forKindlessAllDescendants(parent: unknown, id: string, consistent: boolean): unknown;
+      };
+    };
+  };
+  const { _queryOptions: options } = reference;
+  const kindless = options.constructor.forKindlessAllDescendants(
+    options.parentPath,
+    collection,
+    false,
+  );
+  const QueryOf = Query as unknown as new (firestore: Firestore, options: unknown) => Query;
+  return new QueryOf(firestore, kindless)
+    .where(FieldPath.documentId(), '>=', `${collection}/${MIN_ID}`)
+    .where(FieldPath.documentId(), '<', `${collection}\0/${MIN_ID}`);
 }

@@ -64,17 +64,18 @@ describe('a publish of 1,500 tickets', () => {
     }
   });
 
-  it('published twice at once leaves all 1,500, with one success, and one whole JSON document each', async () => {
+  it('published twice at once leaves all 1,500, written once, and one whole JSON document each', async () => {
     const { publish, holds } = scene(tickets());
     const runs = await Promise.all([publish(['--json']).ended, publish(['--json']).ended]);
 
-    expect(runs.map((r) => r.code).sort()).toEqual([0, 1]);
-    const [won, lost] = [...runs].sort((a, b) => a.code! - b.code!);
-    expect(JSON.parse(won!.stdout)).toMatchObject({ ok: true, written: expect.any(Array) });
-    expect(JSON.parse(lost!.stdout)).toMatchObject({ ok: false, written: [] });
+    expect(runs.map((r) => r.code)).toEqual([0, 0]);
+    const documents = runs.map((r) => JSON.parse(r.stdout));
     // Whichever came second (waiting for the first to let go of the section, if it came
-    // while the first was writing) found every id taken, and took none of the first's.
-    expect(lastLine(lost!.stderr)).toBe('Nothing was published: 1500 duplicate id(s).');
+    // while the first was writing) found every ticket stored as in the file, and wrote none.
+    const [first, second] = documents.sort((a, b) => b.written.length - a.written.length);
+    expect(first.written).toHaveLength(COUNT);
+    expect(second).toMatchObject({ ok: true, written: [] });
+    expect(second.alreadyStored).toHaveLength(COUNT);
     const held = await holds();
     expect(held.tickets).toHaveLength(COUNT);
     expect(held.leases).toEqual([]);

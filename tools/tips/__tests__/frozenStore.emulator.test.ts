@@ -39,7 +39,7 @@ describe('a publish to a store that freezes', () => {
     const document = JSON.parse(stdout);
     expect(document).toMatchObject({ ok: false, left: ids(0, 500), unsure: ids(500, 1000) });
     expect(stderr).toMatch(
-      /^May or may not be stored, as commit 2 of 3 left no answer .*: t500, t501, .*, t999$/m,
+      /^May or may not be stored, as commit 2 of 3 left no answer \(maroveltavip\): 500 ticket\(s\): t500, t501, .*, t509 … and 490 more \(--json lists them all\)$/m,
     );
     expect(lastLine(stderr)).toBe(
       'Commit 2 of 3 got no answer within 5 s; removed 0 of the 500 ticket(s) it had written: ' +

@@ -1,4 +1,4 @@
-import { parseJson } from '../jsonInput';
+import { duplicateKeyAt, invalidUtf8At, parseJson } from '../jsonInput';
 
 describe('parseJson', () => {
   it.each([
@@ -16,5 +16,26 @@ describe('parseJson', () => {
   it('does not count brackets inside texts', () => {
     const text = JSON.stringify({ note: '['.repeat(100), escaped: '\\"[[[' });
     expect(parseJson(text, 'ok.json')).toEqual(JSON.parse(text));
+  });
+});
+
+describe('invalidUtf8At', () => {
+  it.each([
+    ['plain ASCII', [0x61, 0x62], -1],
+    ['ü in UTF-8', [0x4d, 0xc3, 0xbc], -1],
+    ['ü in Latin-1', [0x4d, 0xfc, 0x6e], 1],
+    ['an overlong slash', [0x61, 0xc0, 0xaf], 1],
+    ['a surrogate', [0xed, 0xa0, 0x80], 0],
+    ['a cut character at the end', [0x61, 0xe2, 0x82], 1],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
+  ])('finds %s', (_name, bytes, at) => {
+    expect(invalidUtf8At(Uint8Array.from(bytes))).toBe(at);
+  });
+});
+
+describe('duplicateKeyAt', () => {
+  it('finds a key given twice in one object, not keys of different objects', () => {
+    expect(duplicateKeyAt('[{"a": 1, "b": {"a": 2}}, {"a": 3}]')).toBeNull();
+    expect(duplicateKeyAt('{"a": {"b": 1, "b": 2}}')).toEqual({ key: '"b"', offset: 15 });
   });
 });

@@ -366,7 +366,12 @@ describe('publishing straight into a history section', () => {
 
   it.each([
     ['a ticket fails its checks', () => [{ ...newSlips()[0], odds: 'none' }], [], /odds/],
-    ['an id is already stored', () => [recordedSlips('2hist')[0]], [], /ids must be new/],
+    [
+      'an id is already stored otherwise',
+      () => [{ ...recordedSlips('2hist')[0], ticketDate: 'Another day' }],
+      [],
+      /ids must be new/,
+    ],
     [
       'another run holds the section for longer than --wait',
       newSlips,
@@ -435,7 +440,9 @@ describe('publishing straight into a history section', () => {
   it('makes no record where there is none', async () => {
     const elsewhere = await tips('publish', file('t.json', newSlips()), '--section', '4hist');
     expect(elsewhere.code).toBe(0);
-    expect(elsewhere.stderr).toMatch(/Section 4hist has no record yet/);
+    expect(elsewhere.stdout.trim().split('\n').at(-1)).toMatch(
+      /^Published 2 ticket\(s\) to section 4hist \(marovelta\).*; section 4hist has no record, which npm run tips -- stats --section 4hist --rebuild makes from its tickets\.$/,
+    );
     expect(await storedRecord('4hist')).toBeNull();
   });
 });

@@ -261,7 +261,60 @@ describe('tips publish', () => {
     },
   );
 
-  it('refuses an id that is already stored, writing none of the tickets', async () => {
+  const json = (contents: unknown) => Buffer.from(JSON.stringify(contents), 'utf8');
+  it.each([
+    [
+      'a Latin-1 file',
+      Buffer.concat([
+        Buffer.from('[{"id": "a", "ticketDate": "M', 'latin1'),
+        Buffer.from([0xfc]),
+        Buffer.from('nchen", "odds": []}]', 'latin1'),
+      ]),
+      2,
+      /^t\.json is not UTF-8 text: byte 29 \(counted from 0\) is not part of any UTF-8 character; save the file as UTF-8\.$/m,
+    ],
+    [
+      'a key given twice',
+      Buffer.from('[\n  {"id": "a",\n   "id": "b", "ticketDate": "x", "odds": []}]', 'utf8'),
+      2,
+      /^t\.json gives the key "id" twice in one object, the second time at line 3, column 4; JSON would keep only the last\.$/m,
+    ],
+    [
+      'an id with a line break',
+      json([ticket('a\nb')]),
+      1,
+      /: id holds a control character \(U\+000A\)/,
+    ],
+    [
+      'a text with NUL',
+      json([ticket('a', { ticketDate: 'Mon\u0000day' })]),
+      1,
+      /: ticketDate holds a control character \(U\+0000\)/,
+    ],
+    [
+      'a selection both won and lost',
+      json([ticket('a', { odds: [selection('a-1', { isWon: true, isLost: true })] })]),
+      1,
+      /: selection 0 \(a-1\) is marked both won and lost/,
+    ],
+    [
+      'two selections with one id',
+      json([ticket('a', { odds: [selection('same'), selection('same')] })]),
+      1,
+      /: selection 1 has the id "same" of selection 0/,
+    ],
+  ])('refuses %s, naming it, and writes nothing', async (_name, bytes, code, message) => {
+    const path = join(folder, 't.json');
+    writeFileSync(path, bytes);
+    const result = await run(['publish', 't.json', '--section', 'free', '-P', project.projectId], {
+      cwd: folder,
+    });
+    expect(result.stderr).toMatch(message);
+    expect(result.code).toBe(code);
+    expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual([]);
+  });
+
+  it('refuses an id that is stored otherwise than the file has it, writing none of the tickets', async () => {
     await project.rest.setDocument(FREE_TIPS_COLLECTION, 'a', { id: 'a' });
     const result = await tips(
       'publish',
@@ -270,8 +323,35 @@ describe('tips publish', () => {
       'free',
     );
     expect(result.code).toBe(1);
-    expect(result.stderr).toMatch(/Ticket a already exists in marovelta/);
+    expect(result.stderr).toMatch(
+      /Ticket a is already stored in marovelta, and not as the file has it; ids must be new\./,
+    );
     expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['a']);
+  });
+
+  it('finishes a file of which a run before wrote a part, writing only the rest', async () => {
+    const posted = { postedDate: Date.now() - 60_000 };
+    const first = [ticket('a', posted), ticket('b')];
+    expect((await tips('publish', file('part.json', first), '--section', 'free')).code).toBe(0);
+    const whole = [...first, ticket('c', posted), ticket('d')];
+    const store = adminStore();
+    const before = await store.firestore.doc(`${FREE_TIPS_COLLECTION}/b`).get();
+    const { code, stdout } = await tips(
+      'publish',
+      file('whole.json', whole),
+      '--section',
+      'free',
+      '--json',
+    );
+    expect(code).toBe(0);
+    const document = JSON.parse(stdout);
+    expect(document.written.map((w: { id: string }) => w.id)).toEqual(['c', 'd']);
+    expect(document.alreadyStored.map((w: { id: string }) => w.id)).toEqual(['a', 'b']);
+    expect(await storedIds(FREE_TIPS_COLLECTION)).toEqual(['a', 'b', 'c', 'd']);
+    // Not written again: "b" keeps the postedDate its own run gave it.
+    const after = await store.firestore.doc(`${FREE_TIPS_COLLECTION}/b`).get();
+    await store.close();
+    expect(after.updateTime!.isEqual(before.updateTime!)).toBe(true);
   });
 
   it('undoes only what it wrote, by the update time each commit answered', async () => {
@@ -388,8 +468,19 @@ describe('tips check', () => {
     );
     expect(stdout).not.toMatch(/good/);
     expect(stdout.trim().split('\n').at(-1)).toBe(
-      '4 of 5 document(s) need attention, and 1 place(s) hold only sub-collections.',
+      '4 of 5 document(s) need attention, and 1 place(s) hold only sub-collections, and 1 history section(s) with tickets have no record.',
     );
+    expect(stdout).toMatch(
+      /sectionRecords\/zohist: section zohist has 1 ticket\(s\) and no record, so its page shows no summary; run npm run tips -- stats --section zohist --rebuild/,
+    );
+  });
+
+  it('finds a stored ticket whose marks contradict each other', async () => {
+    const marked = ticket('both', { odds: [selection('b1', { isWon: true, isLost: true })] });
+    await project.rest.setDocument(FREE_TIPS_COLLECTION, 'both', stored(marked, 'free'));
+    const { code, stdout } = await tips('check');
+    expect(stdout).toMatch(/^marovelta\/both: selection 0 \(b1\) is marked both won and lost$/m);
+    expect(code).toBe(1);
   });
 
   it('passes a sound store, and says so in --json', async () => {
@@ -451,6 +542,37 @@ describe('tips settle', () => {
     const [kept] = await appFeed(VIP_TIPS_COLLECTION, 'zo');
     expect(kept!.odds!.every((s) => s.scores === '- : -')).toBe(true);
   });
+
+  it.each([
+    ['posted a minute ago', 60_000, [], 0],
+    ['posted an hour ago', 3_600_000, [], 1],
+    ['posted an hour ago, with --rewrite', 3_600_000, ['--rewrite'], 0],
+  ])(
+    'lets a history copy change the picks of a stored ticket %s as its rule says',
+    async (_name, age, extra, code) => {
+      const postedDate = Date.now() - age;
+      await project.rest.setDocument(VIP_TIPS_COLLECTION, 'v', {
+        ...stored(ticket('v'), '2o'),
+        postedDate,
+      });
+      // A free ticket of the same id, with other picks.
+      await project.rest.setDocument(FREE_TIPS_COLLECTION, 'v', {
+        ...stored(ticket('v', { ticketDate: 'Another slip' }), '2hist'),
+        postedDate,
+      });
+      const results = file('r.json', { 'v-a': { scores: '1 - 0', result: 'won' } });
+      const args = ['settle', 'v', '--section', '2o', '--results', results, '--to-history'];
+      const result = await tips(...args, '--replace', ...extra);
+      expect(result.code).toBe(code);
+      if (code === 1) {
+        expect(result.stderr).toMatch(
+          /would change the picks of marovelta\/v, posted .* UTC; past 15 minutes after posting only a ticket's results may change, so the history shows what was tipped\. Give --rewrite to correct a real mistake\./,
+        );
+      }
+      const copy = (await getDocs(collection(project.firestore, FREE_TIPS_COLLECTION))).docs[0]!;
+      expect(copy.get('ticketDate') === 'Another slip').toBe(code === 1);
+    },
+  );
 
   it('never replaces a free ticket of the same id unless told to', async () => {
     expect((await tips('publish', file('v.json', ticket('same')), '--section', '2o')).code).toBe(0);
@@ -734,7 +856,12 @@ describe('notifications', () => {
       newTipsMessage({ section: '2o', title: 'New tips', body: '2 new tickets' }),
     ]);
 
-    expect((await tips('publish', good, '--section', '2o', '--notify')).code).toBe(1);
+    const refused = file('refused.json', [ticket('c'), ticket('b', { ticketDate: 'Other' })]);
+    expect((await tips('publish', refused, '--section', '2o', '--notify')).code).toBe(1);
+    // Nothing new when all are stored already: nothing to tell.
+    const again = await tips('publish', good, '--section', '2o', '--notify');
+    expect(again.code).toBe(0);
+    expect(again.stderr).toMatch(/No notification is sent: no ticket was new\./);
     expect(sent).toHaveLength(1);
   });
 });
