@@ -42,6 +42,8 @@ export interface AuthEmulatorOptions extends PortChoice {
   readonly functions?: boolean | PortChoice;
   /** Prints the emulators' own output (it is kept quiet otherwise, unless they fail). */
   readonly verbose?: boolean;
+  /** Called with each line the functions log (firebase-tools prints them after "> "). */
+  readonly onFunctionLog?: (line: string) => void;
   /** How a free port is found; a test plants a taken one here. */
   readonly pickPort?: (name: EmulatorName) => Promise<number>;
 }
@@ -171,6 +173,7 @@ export async function startAuthEmulator({
   projectId = DEMO_PROJECT_ID,
   functions = false,
   verbose = false,
+  onFunctionLog,
   pickPort = () => freePort(),
 }: AuthEmulatorOptions = {}): Promise<RunningAuthEmulator> {
   if (!isDemoProject(projectId)) {
@@ -197,9 +200,14 @@ export async function startAuthEmulator({
       : ['auth', 'functions', 'hub', 'logging', 'eventarc', 'tasks'];
 
   let output = '';
+  let partLine = '';
   const collect = (chunk: Buffer) => {
     if (verbose) process.stderr.write(chunk);
     output = (output + chunk.toString()).slice(-200_000);
+    if (onFunctionLog === undefined) return;
+    const lines = (partLine + chunk.toString()).split('\n');
+    partLine = lines.pop()!;
+    for (const line of lines) if (line.startsWith('>  ')) onFunctionLog(line.slice(3));
   };
 
   for (let attempt = 1; ; attempt += 1) {

@@ -83,8 +83,9 @@ export async function notifyNewTipsHandler(
     );
   }
   if (inEmulator()) {
+    // Not `message`: the logger's own text goes in that field.
     logger.info('Not sent (Functions emulator): the new-tips message', {
-      message: built.message,
+      wouldSend: built.message,
       uid: request.auth.uid,
     });
     return { logged: true };

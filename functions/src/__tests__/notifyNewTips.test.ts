@@ -119,7 +119,7 @@ describe('notifyNewTips', () => {
       expect(logger.info).toHaveBeenCalledWith(
         expect.stringMatching(/^Not sent \(Functions emulator\)/),
         expect.objectContaining({
-          message: expect.objectContaining({
+          wouldSend: expect.objectContaining({
             topic: NEW_TIPS_TOPIC,
             notification: { title: 'New tips', body: 'Two new silver slips' },
             data: { section: '2o' },
