@@ -149,6 +149,17 @@ function functionsConfig(workDir: string): unknown[] {
 
 const portTaken = (output: string) => /port taken|EADDRINUSE/i.test(output);
 
+/** A port that was asked for by number is never traded for another: say that it is taken. */
+async function refuseTakenPorts(choices: Partial<Record<EmulatorName, PortChoice>>) {
+  for (const [name, { port }] of Object.entries(choices)) {
+    if (port !== undefined && !(await isPortFree(port))) {
+      throw new EmulatorSetupError(
+        `The ${name === 'auth' ? 'Auth' : 'Functions'} emulator cannot start: port ${port} of 127.0.0.1 is taken (is another emulator running?).`,
+      );
+    }
+  }
+}
+
 interface Attempt {
   readonly ports: Readonly<Partial<Record<EmulatorName, number>>>;
   readonly child: ChildProcess;
@@ -186,13 +197,7 @@ export async function startAuthEmulator({
     auth: { port, preferredPort },
     ...(functions === false ? {} : { functions: functions === true ? {} : functions }),
   };
-  for (const [name, choice] of Object.entries(choices)) {
-    if (choice.port !== undefined && !(await isPortFree(choice.port))) {
-      throw new EmulatorSetupError(
-        `The ${name === 'auth' ? 'Auth' : 'Functions'} emulator cannot start: port ${choice.port} of 127.0.0.1 is taken (is another emulator running?).`,
-      );
-    }
-  }
+  await refuseTakenPorts(choices);
   if (functions !== false) await buildFunctions();
   const names: EmulatorName[] =
     functions === false
@@ -225,6 +230,7 @@ export async function startAuthEmulator({
       ports[name] = picked;
     }
     output = '';
+    partLine = '';
     const started = launch(cli, projectId, ports, functions !== false, collect);
     const stop = stopper(started);
     const failure = await waitUntilReady(started, () => output);
@@ -252,13 +258,7 @@ export async function startAuthEmulator({
         `The Auth${functions === false ? '' : ' and Functions'} emulator did not start (ports ${JSON.stringify(ports)}${attempt > 1 ? `, attempt ${attempt}` : ''}):\n${failure.trim()}`,
       );
     }
-    for (const [name, choice] of Object.entries(choices)) {
-      if (choice.port !== undefined && !(await isPortFree(choice.port))) {
-        throw new EmulatorSetupError(
-          `The ${name === 'auth' ? 'Auth' : 'Functions'} emulator cannot start: port ${choice.port} of 127.0.0.1 is taken (is another emulator running?).`,
-        );
-      }
-    }
+    await refuseTakenPorts(choices);
   }
 }
 
