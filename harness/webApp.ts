@@ -72,17 +72,32 @@ export async function startWebApp(
 ): Promise<WebApp> {
   process.env.METADATA_SERVER_DETECTION = 'none';
   // The emulators first, each on a port it found free, then the build that names those ports.
-  const [emulator, auth] = await Promise.all([
+  const [emulatorStart, authStart] = await Promise.allSettled([
     startEmulator({ rulesPath: join(ROOT, 'firestore.rules') }),
     withAuth || functions ? startAuthEmulator({ projectId: DEMO_PROJECT_ID, functions }) : null,
   ]);
+  // What did start is stopped when the rest fails: a running emulator would keep the run alive.
+  const stopStarted = () =>
+    Promise.all(
+      [emulatorStart, authStart].map((one) =>
+        one.status === 'fulfilled' ? one.value?.stop() : undefined,
+      ),
+    );
+  for (const one of [emulatorStart, authStart]) {
+    if (one.status === 'rejected') {
+      await stopStarted();
+      throw one.reason;
+    }
+  }
+  const emulator = (emulatorStart as PromiseFulfilledResult<RunningEmulator>).value;
+  const auth = (authStart as PromiseFulfilledResult<RunningAuthEmulator | null>).value;
   try {
     await exportWeb(outputDir, emulator.port, {
       authEmulatorPort: auth?.port,
       functionsEmulatorPort: auth?.functions?.port,
     });
   } catch (error) {
-    await Promise.all([emulator.stop(), auth?.stop()]);
+    await stopStarted();
     throw error;
   }
   const rest = new EmulatorRest(emulator.host, DEMO_PROJECT_ID);
