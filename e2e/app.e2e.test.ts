@@ -14,6 +14,7 @@ import './accessibility.suite';
 import './screens.suite';
 import './startup.suite';
 import './prerender.suite';
+import './notify.suite';
 import './desk.suite';
 import './offline.suite';
 import { closeSession, openSession, pageErrors, strayRequests } from './session';

@@ -8,6 +8,7 @@
  */
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -37,8 +38,8 @@ const READER = { email: 'desk-reader@demo-marovelta.test', password: 'desk-secre
 const PHONE_360 = { width: 360, height: 780 };
 const LAPTOP = { width: 1280, height: 860 };
 const CHUNKS = '_expo/static/js/web';
-/** Where the web SDK calls the notification function on the emulators (firebase-tools' port). */
-const FUNCTION_URL = `http://127.0.0.1:5001/${DEMO_PROJECT_ID}/us-central1/notifyNewTips`;
+/** Where the web SDK calls the notification function: the Functions emulator the build names. */
+const functionUrl = () => app.auth!.functions!.url('notifyNewTips');
 
 let context: BrowserContext;
 let desk: Page;
@@ -290,12 +291,23 @@ describe('the desk', () => {
   });
 
   it('publishes and notifies, telling the two apart: an unreachable function is said so', async () => {
-    await compose('FREE DAILY TIPS (free)', 'DESK NOTIFY', SELECTIONS.slice(0, 1));
-    await button('Publish and notify').click();
-    await desk.getByText('Published.').waitFor();
-    await desk
-      .getByText(/The notification was not sent: the notification function cannot be reached/)
-      .waitFor();
+    // The call goes to a port this test holds, which closes every connection it is offered.
+    const closed = createServer((socket) => socket.destroy());
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const unreachable = new URL(functionUrl());
+    unreachable.port = String((closed.address() as AddressInfo).port);
+    await desk.route(functionUrl(), (route) => route.continue({ url: unreachable.href }));
+    try {
+      await compose('FREE DAILY TIPS (free)', 'DESK NOTIFY', SELECTIONS.slice(0, 1));
+      await button('Publish and notify').click();
+      await desk.getByText('Published.').waitFor();
+      await desk
+        .getByText(/The notification was not sent: the notification function cannot be reached/)
+        .waitFor();
+    } finally {
+      await desk.unroute(functionUrl());
+      closed.close();
+    }
 
     // The same call, answered as the deployed function would.
     for (const [answer, line] of [
@@ -305,7 +317,7 @@ describe('the desk', () => {
         'The notification was not sent: this account may not send notifications.',
       ],
     ] as const) {
-      await desk.route(FUNCTION_URL, (route) =>
+      await desk.route(functionUrl(), (route) =>
         route.fulfill({
           status: answer.status,
           contentType: 'application/json',
@@ -320,7 +332,7 @@ describe('the desk', () => {
       );
       await button('Publish and notify').click();
       await desk.getByText(line).waitFor();
-      await desk.unroute(FUNCTION_URL);
+      await desk.unroute(functionUrl());
     }
   });
 

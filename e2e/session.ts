@@ -103,7 +103,7 @@ export const ticketDoc = (id: string, type: string, postedDate: number, ticketDa
 
 export async function openSession(): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  app = await startWebApp(undefined, { auth: true });
+  app = await startWebApp(undefined, { auth: true, functions: true });
   browser = await launchChromium();
   ({ context, strayRequests } = await loopbackContext(browser, { viewport: PHONE }));
   // Links leave the app through window.open; record them instead of opening anything.

@@ -2,14 +2,26 @@
  * `npm start`: the app on its embedded default. Starts the local Firestore
  * emulator (with the production rules), seeds the sample tickets and the
  * history sections' records when it is empty, starts the Auth emulator with
- * the demo tipster's account, and runs the Expo dev server pointed at both.
+ * the demo tipster's account and the Functions emulator beside it (which
+ * logs the notifications it would send), and runs the Expo dev server
+ * pointed at all three.
  * Arguments go to `expo start` (for example `npm start -- --web`).
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { DEFAULT_AUTH_EMULATOR_HOST, DEMO_PROJECT_ID, parseHostPort } from '../src/config/settings';
-import { createTipsterAccount, DEMO_TIPSTER, startAuthEmulator } from '../harness/authEmulator';
+import {
+  DEFAULT_AUTH_EMULATOR_HOST,
+  DEFAULT_FUNCTIONS_EMULATOR_HOST,
+  DEMO_PROJECT_ID,
+  parseHostPort,
+} from '../src/config/settings';
+import {
+  createTipsterAccount,
+  DEMO_TIPSTER,
+  startAuthEmulator,
+  type PortChoice,
+} from '../harness/authEmulator';
 import { EmulatorRest } from '../harness/emulatorRest';
 import {
   freePort,
@@ -21,6 +33,7 @@ import { seedSampleTickets } from '../harness/seed';
 
 const PREFERRED_PORT = 8080;
 const PREFERRED_AUTH_PORT = parseHostPort(DEFAULT_AUTH_EMULATOR_HOST)!.port;
+const PREFERRED_FUNCTIONS_PORT = parseHostPort(DEFAULT_FUNCTIONS_EMULATOR_HOST)!.port;
 /** Expo's own default port of the dev server, which also serves the web build. */
 const PREFERRED_DEV_SERVER_PORT = 8081;
 /** How long Expo gets to stop by itself before it is killed. */
@@ -34,6 +47,13 @@ async function choosePort(
   if (configured) return Number(configured);
   return (await isPortFree(preferred)) ? preferred : undefined;
 }
+
+/**
+ * The port that is set (taken or not), else the usual one, which
+ * firebase-tools' emulators leave for another when it is taken.
+ */
+const firebasePort = (configured: string | undefined, preferred: number): PortChoice =>
+  configured ? { port: Number(configured) } : { preferredPort: preferred };
 
 /** The dev server's port given to `expo start` (-p, --port), if any. */
 function portArgument(args: readonly string[]): number | undefined {
@@ -52,8 +72,12 @@ async function main(): Promise<void> {
       rulesPath: join(__dirname, '..', 'firestore.rules'),
     }),
     startAuthEmulator({
-      port: await choosePort(process.env.AUTH_EMULATOR_PORT, PREFERRED_AUTH_PORT),
+      ...firebasePort(process.env.AUTH_EMULATOR_PORT, PREFERRED_AUTH_PORT),
+      functions: firebasePort(process.env.FUNCTIONS_EMULATOR_PORT, PREFERRED_FUNCTIONS_PORT),
       projectId: DEMO_PROJECT_ID,
+      onFunctionLog: (line) => {
+        if (!line.includes('"severity":"DEBUG"')) console.log(`Functions emulator: ${line}`);
+      },
     }),
   ]);
   const rest = new EmulatorRest(emulator.host, DEMO_PROJECT_ID);
@@ -74,7 +98,9 @@ async function main(): Promise<void> {
   console.log(
     `On an Android device or emulator, run: adb reverse tcp:${emulator.port} tcp:${emulator.port}`,
   );
-  console.log(`Auth emulator on http://${auth.host}.`);
+  console.log(
+    `Auth emulator on http://${auth.host}; Functions emulator on http://${auth.functions!.host} (notifyNewTips logs the notification here instead of sending it).`,
+  );
   console.log(
     `Tipster's desk (web): http://localhost:${devServerPort}/desk, as ${DEMO_TIPSTER.email} with password ${DEMO_TIPSTER.password}`,
   );
@@ -96,6 +122,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host,
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth.host,
+      EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: auth.functions!.host,
     },
   });
   const exited = new Promise<number>((resolve) => expo.on('exit', (code) => resolve(code ?? 0)));

@@ -1,7 +1,8 @@
 /**
  * `notifyNewTips` lets the desk send the new-tips notification without a key
  * in the browser: the caller signs in, and only an ID token with the
- * tipster's claim may send.
+ * tipster's claim may send. In the local Functions emulator, which has no
+ * Cloud Messaging beside it, the message is logged instead of sent.
  */
 import { getApp, getApps, initializeApp } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
@@ -13,10 +14,15 @@ import { buildNewTipsMessage, type NewTipsNotice } from '../../src/logic/newTips
 /** What the desk sends: the section the notification opens, and its two texts. */
 export type NotifyRequest = NewTipsNotice;
 
-export interface NotifyResponse {
-  /** The id Cloud Messaging gave the message. */
-  readonly messageId: string;
-}
+export type NotifyResponse =
+  | {
+      /** The id Cloud Messaging gave the message. */
+      readonly messageId: string;
+    }
+  | {
+      /** The emulator checked the call as production does, then logged the message and sent nothing. */
+      readonly logged: true;
+    };
 
 const REQUEST_FIELDS = ['section', 'title', 'body'] as const;
 
@@ -44,6 +50,9 @@ function readRequest(data: unknown): NotifyRequest {
   return fields as unknown as NotifyRequest;
 }
 
+/** Set by firebase-tools' Functions emulator in the function's environment, never in the cloud. */
+const inEmulator = () => process.env.FUNCTIONS_EMULATOR === 'true';
+
 // Made on the first call, so loading this file (as deploy and tests do) touches nothing.
 const adminApp = () => (getApps().length > 0 ? getApp() : initializeApp());
 
@@ -53,6 +62,7 @@ const adminApp = () => (getApps().length > 0 ? getApp() : initializeApp());
  * `tipster: true`. Errors, as the desk maps them: unauthenticated (no
  * sign-in), permission-denied (no claim), invalid-argument (with
  * `details.problems`, each naming its field), internal (the send failed).
+ * In the emulator the checked message is logged and the answer is `{ logged: true }`.
  */
 export async function notifyNewTipsHandler(
   request: CallableRequest<unknown>,
@@ -71,6 +81,14 @@ export async function notifyNewTipsHandler(
       problems.map(({ field, message }) => `${field}: ${message}`).join(' '),
       { problems },
     );
+  }
+  if (inEmulator()) {
+    // Not `message`: the logger's own text goes in that field.
+    logger.info('Not sent (Functions emulator): the new-tips message', {
+      wouldSend: built.message,
+      uid: request.auth.uid,
+    });
+    return { logged: true };
   }
   try {
     const messageId = await getMessaging(adminApp()).send(built.message);

@@ -1,8 +1,13 @@
 import { spawn } from 'node:child_process';
-import { createServer, type Server } from 'node:net';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
 
-import { createTipsterAccount, startAuthEmulator, type RunningAuthEmulator } from '../authEmulator';
+import {
+  createTipsterAccount,
+  startAuthEmulator,
+  type EmulatorName,
+  type RunningAuthEmulator,
+} from '../authEmulator';
 import { httpCall } from '../emulatorRest';
 import { freePort, isPortFree } from '../firestoreEmulator';
 
@@ -73,6 +78,42 @@ describe('the Auth emulator harness', () => {
       holder.close();
     }
   });
+
+  it.each<EmulatorName>(['auth', 'functions', 'hub'])(
+    'starts again on new ports when the %s port it picked was taken by then',
+    async (held) => {
+      const holder: Server = createServer();
+      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+      const heldPort = (holder.address() as AddressInfo).port;
+      const picked: EmulatorName[] = [];
+      // As if another process had bound the port between its pick and firebase-tools' bind.
+      const pickPort = async (name: EmulatorName) => {
+        picked.push(name);
+        return name === held && picked.filter((n) => n === held).length === 1
+          ? heldPort
+          : freePort();
+      };
+      let started: RunningAuthEmulator | undefined;
+      try {
+        started = await startAuthEmulator({ functions: held === 'functions', pickPort });
+        expect(picked.filter((name) => name === held)).toHaveLength(2);
+        expect([started.port, started.functions?.port]).not.toContain(heldPort);
+        expect(await isPortFree(started.port)).toBe(false);
+        if (started.functions !== null) {
+          const { status, text } = await httpCall(started.functions.url('notifyNewTips'), 'POST', {
+            data: {},
+          });
+          expect({ status, text }).toEqual({
+            status: 401,
+            text: expect.stringMatching(/UNAUTHENTICATED/),
+          });
+        }
+      } finally {
+        await started?.stop();
+        holder.close();
+      }
+    },
+  );
 
   it('stops, leaving its port free', async () => {
     const second = await startAuthEmulator();

@@ -1,8 +1,8 @@
 /**
  * Every compiled-in setting of the app. Build-time values come from
  * EXPO_PUBLIC_* variables (Expo inlines them, so each is read by its literal
- * name); without any, the app runs against the local Firestore and Auth
- * emulators under a demo project, which needs no account.
+ * name); without any, the app runs against the local Firestore, Auth and
+ * Functions emulators under a demo project, which needs no account.
  */
 
 export interface FirebaseOptions {
@@ -19,6 +19,8 @@ export interface Settings {
   readonly firestoreEmulator: HostPort | null;
   /** The Auth emulator that the desk signs in to instead of Firebase Auth, or null. */
   readonly authEmulatorHost: HostPort | null;
+  /** The Functions emulator that the desk calls instead of the deployed functions, or null. */
+  readonly functionsEmulatorHost: HostPort | null;
   /** Web invitation link of the tipster's Telegram group. */
   readonly communityLink: string;
   readonly secondDrawerLink: { readonly label: string; readonly address: string };
@@ -42,6 +44,8 @@ export const TICKET_PAGE_SIZE = 30;
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
 /** Where `npm start` runs the Auth emulator (firebase-tools' own default port). */
 export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+/** Where `npm start` runs the Functions emulator (firebase-tools' own default port). */
+export const DEFAULT_FUNCTIONS_EMULATOR_HOST = '127.0.0.1:5001';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -70,6 +74,7 @@ function readEnv(): Env {
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
     EXPO_PUBLIC_COMMUNITY_LINK: process.env.EXPO_PUBLIC_COMMUNITY_LINK,
     EXPO_PUBLIC_SECOND_LINK_LABEL: process.env.EXPO_PUBLIC_SECOND_LINK_LABEL,
     EXPO_PUBLIC_SECOND_LINK_ADDRESS: process.env.EXPO_PUBLIC_SECOND_LINK_ADDRESS,
@@ -154,6 +159,11 @@ export function loadSettings(
       'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
       env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
       isDemo ? DEFAULT_AUTH_EMULATOR_HOST : null,
+    ),
+    functionsEmulatorHost: emulatorSetting(
+      'EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST',
+      env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
+      isDemo ? DEFAULT_FUNCTIONS_EMULATOR_HOST : null,
     ),
     communityLink: webAddress(
       'EXPO_PUBLIC_COMMUNITY_LINK',

@@ -35,14 +35,14 @@ let services: DeskServices | undefined;
 export function createDeskServices(): DeskServices {
   if (services === undefined) {
     const app = defaultFirebaseApp();
-    const { authEmulatorHost, firestoreEmulator } = settings();
+    const { authEmulatorHost, functionsEmulatorHost } = settings();
     // Auth first: the store's client then finds it on the app and waits for the session.
     const auth = firebaseDeskAuth(app, authEmulatorHost);
     const firestore = defaultFirestore();
     services = {
       auth,
       writes: new FirestoreTicketWrites(firestore),
-      notify: firebaseNewTipsNotifier(app, firestoreEmulator),
+      notify: firebaseNewTipsNotifier(app, functionsEmulatorHost),
       container: createContainer({ repository: new OddsRepository(firestore) }),
       listing: new FirestoreDeskListing(firestore),
       drafts: browserDraftStorage(),

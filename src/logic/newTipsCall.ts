@@ -21,8 +21,6 @@ export type NotifyOutcome =
 export type NewTipsNotifier = (notice: NewTipsNotice) => Promise<NotifyOutcome>;
 
 export const NOTIFY_FUNCTION = 'notifyNewTips';
-/** Where `firebase emulators:start` serves functions (its default port). */
-export const FUNCTIONS_EMULATOR_PORT = 5001;
 
 const NOT_SENT = 'The notification was not sent';
 
@@ -58,28 +56,35 @@ export function notifyFailure(error: unknown): string {
 }
 
 /**
+ * What the function's answer says: `{ messageId }` from Cloud Messaging, or
+ * `{ logged: true }` from the Functions emulator, which sends nothing.
+ */
+export function notifyAnswer(data: unknown): NotifyOutcome {
+  const { messageId, logged } = (data ?? {}) as { messageId?: unknown; logged?: unknown };
+  if (typeof messageId === 'string') return { kind: 'sent', messageId };
+  if (logged === true) return { kind: 'logged' };
+  return {
+    kind: 'failed',
+    message:
+      'The function answered without a message id: the desk cannot tell whether the notification went out.',
+  };
+}
+
+/**
  * Calls the callable function as the signed-in user (the SDK sends the ID
- * token; the function checks the claim). On the emulators it calls the
- * Functions emulator beside them, which a plain local run does not start.
+ * token; the function checks the claim), or the Functions emulator at
+ * `emulator` (`npm start` runs one beside the Auth emulator).
  */
 export function firebaseNewTipsNotifier(
   app: FirebaseApp,
   emulator: HostPort | null,
 ): NewTipsNotifier {
   const functions = getFunctions(app);
-  if (emulator !== null)
-    connectFunctionsEmulator(functions, emulator.host, FUNCTIONS_EMULATOR_PORT);
-  const call = httpsCallable<NewTipsNotice, { messageId?: unknown }>(functions, NOTIFY_FUNCTION);
+  if (emulator !== null) connectFunctionsEmulator(functions, emulator.host, emulator.port);
+  const call = httpsCallable<NewTipsNotice, unknown>(functions, NOTIFY_FUNCTION);
   return async (notice) => {
     try {
-      const { data } = await call(notice);
-      return typeof data?.messageId === 'string'
-        ? { kind: 'sent', messageId: data.messageId }
-        : {
-            kind: 'failed',
-            message:
-              'The function answered without a message id: the desk cannot tell whether the notification went out.',
-          };
+      return notifyAnswer((await call(notice)).data);
     } catch (error) {
       return { kind: 'failed', message: notifyFailure(error) };
     }

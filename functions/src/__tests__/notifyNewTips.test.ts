@@ -1,4 +1,5 @@
 import functionsTest from 'firebase-functions-test';
+import * as logger from 'firebase-functions/logger';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 
 import { NEW_TIPS_CHANNEL, NEW_TIPS_TOPIC } from '../../../src/config/settings';
@@ -102,6 +103,39 @@ describe('notifyNewTips', () => {
       code: 'internal',
       message: 'The notification was not sent; try again later.',
       details: undefined,
+    });
+  });
+
+  describe('in the Functions emulator', () => {
+    beforeEach(() => {
+      process.env.FUNCTIONS_EMULATOR = 'true';
+      jest.mocked(logger.info).mockClear();
+    });
+    afterEach(() => delete process.env.FUNCTIONS_EMULATOR);
+
+    it('logs the message it would send, sends nothing, and answers so', async () => {
+      await expect(call(request(notice))).resolves.toEqual({ logged: true });
+      expect(mockSend).not.toHaveBeenCalled();
+      expect(logger.info).toHaveBeenCalledWith(
+        expect.stringMatching(/^Not sent \(Functions emulator\)/),
+        expect.objectContaining({
+          wouldSend: expect.objectContaining({
+            topic: NEW_TIPS_TOPIC,
+            notification: { title: 'New tips', body: 'Two new silver slips' },
+            data: { section: '2o' },
+          }),
+        }),
+      );
+    });
+
+    it.each([
+      ['signed out', notice, null, 'unauthenticated'],
+      ['without the claim', notice, {}, 'permission-denied'],
+      ['with an unknown section', { ...notice, section: 'gold' }, undefined, 'invalid-argument'],
+      ['with a field it does not take', { ...notice, topic: 'all' }, undefined, 'invalid-argument'],
+    ])('refuses a call %s as production does', async (_case, data, claims, code) => {
+      expect((await failure(call(request(data, claims)))).code).toBe(code);
+      expect(logger.info).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,6 +1,7 @@
 import {
   DEFAULT_AUTH_EMULATOR_HOST,
   DEFAULT_EMULATOR_HOST,
+  DEFAULT_FUNCTIONS_EMULATOR_HOST,
   DEMO_PROJECT_ID,
   hostPortText,
   loadSettings,
@@ -12,6 +13,7 @@ describe('settings', () => {
     expect(settings.firebase.projectId).toBe(DEMO_PROJECT_ID);
     expect(hostPortText(settings.firestoreEmulator!)).toBe(DEFAULT_EMULATOR_HOST);
     expect(hostPortText(settings.authEmulatorHost!)).toBe(DEFAULT_AUTH_EMULATOR_HOST);
+    expect(hostPortText(settings.functionsEmulatorHost!)).toBe(DEFAULT_FUNCTIONS_EMULATOR_HOST);
     expect(settings.communityLink).toMatch(/^https:\/\/t\.me\//);
   });
 
@@ -25,6 +27,7 @@ describe('settings', () => {
     expect(settings.firebase).toMatchObject({ projectId: 'tips-prod', apiKey: 'key' });
     expect(settings.firestoreEmulator).toBeNull();
     expect(settings.authEmulatorHost).toBeNull();
+    expect(settings.functionsEmulatorHost).toBeNull();
   });
 
   it.each([
@@ -38,9 +41,14 @@ describe('settings', () => {
       },
       '10.0.2.2:9099',
     ],
-  ])('takes the Auth emulator host that is set (%j)', (env, host) => {
-    const settings = loadSettings({ ...env, EXPO_PUBLIC_AUTH_EMULATOR_HOST: ` ${host} ` });
+  ])('takes the Auth and Functions emulator hosts that are set (%j)', (env, host) => {
+    const settings = loadSettings({
+      ...env,
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: ` ${host} `,
+      EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: host.replace(/\d+$/, '5101'),
+    });
     expect(hostPortText(settings.authEmulatorHost!)).toBe(host);
+    expect(hostPortText(settings.functionsEmulatorHost!)).toBe(host.replace(/\d+$/, '5101'));
   });
 
   it.each([
@@ -51,6 +59,10 @@ describe('settings', () => {
     ],
     [{ EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1' }, /AUTH_EMULATOR_HOST must be host:port/],
     [{ EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:99999' }, /AUTH_EMULATOR_HOST must be host:port/],
+    [
+      { EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: 'http://127.0.0.1:5001' },
+      /FUNCTIONS_EMULATOR_HOST must be host:port/,
+    ],
     [{ EXPO_PUBLIC_COMMUNITY_LINK: 'telegram group' }, /must be a web address/],
     [{ EXPO_PUBLIC_SECOND_LINK_ADDRESS: 'javascript:alert(1)' }, /must be a web address/],
   ])('refuses %j', (env, message) => {
