@@ -349,10 +349,18 @@ describe('accessibility', () => {
   it('ends the free list clear of the floating button, so the last card can be read', async () => {
     await openHome();
     await openList('free');
-    await page
-      .locator('[data-testid="ticket-list"]:visible')
-      .evaluate((node) => (node.scrollTop = node.scrollHeight));
-    await page.waitForTimeout(300);
+    // The list draws more cards as it nears its end, so scroll until its end stays put.
+    const list = page.locator('[data-testid="ticket-list"]:visible');
+    let end = -1;
+    for (let tries = 0; tries < 20; tries += 1) {
+      const reached = await list.evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+        return node.scrollHeight;
+      });
+      if (reached === end) break;
+      end = reached;
+      await page.waitForTimeout(300);
+    }
     await screenshot('free-list-end');
     const last = await cards().last().boundingBox();
     const button = await page.getByRole('button', { name: 'Join Telegram' }).boundingBox();
