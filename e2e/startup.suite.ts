@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { loopbackContext } from '../harness/browser';
+import { deskMarksIn } from '../harness/deskMarks';
 import { exportWeb } from '../harness/webApp';
 import { app, browser, ERROR_LINE_1, expectedIds, PHONE } from './session';
 
@@ -45,10 +46,35 @@ describe('a light start', () => {
         chunks
           .filter((chunk) => chunk.code.includes(mark))
           .map((chunk) => chunk.name.replace(/-[0-9a-f]+\.js$/, ''));
-      assert.deepEqual(holding(SDK_MARK), ['firestoreRepository']);
-      assert.deepEqual(holding(FIREBASE_APP_MARK), ['firestoreRepository']);
+      // Expo's common chunk of what the store's and the desk's chunks share, which the page
+      // loads with the first chunk that needs it.
+      assert.deepEqual(holding(SDK_MARK), ['__common']);
+      assert.deepEqual(holding(FIREBASE_APP_MARK), ['__common']);
       assert.deepEqual(holding(PAGES_MARK), ['sectionPages']);
     }
+  });
+
+  it('loads none of the desk for a reader: not at start, not for a section and its cards', async () => {
+    const { context, page } = await freshPage();
+    const scripts: Promise<{ url: string; code: string }>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push(response.text().then((code) => ({ url: response.url(), code })));
+      }
+    });
+    await page.goto(app.url);
+    await page.locator('[data-testid="tile-2o"]').click();
+    await page.locator(`[data-testid="ticket-card-${expectedIds('2o')[0]}"]`).waitFor();
+    const loaded = await Promise.all(scripts);
+    const names = loaded.map(({ url }) => new URL(url).pathname.split('/').pop()!);
+    for (const part of ['index-', '__common-', 'firestoreRepository-', 'sectionPages-']) {
+      assert.ok(
+        names.some((name) => name.startsWith(part)),
+        `${part} was loaded: ${names.join(', ')}`,
+      );
+    }
+    for (const { url, code } of loaded) assert.deepEqual(deskMarksIn(code), [], url);
+    await context.close();
   });
 
   it('draws the home screen before any font arrives, then takes the Ubuntu faces', async () => {

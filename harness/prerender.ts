@@ -7,12 +7,12 @@
  * sheet, in a Node process of its own.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 
-import { DESK_ADDRESS, isDeskPath } from '../src/features/routes';
+import { DESK_ADDRESS, isDeskPath, SECTION_ADDRESSES } from '../src/features/routes';
 import { EARLY_TAPS_SCRIPT } from '../src/shell/earlyTaps.web';
 
 const ENTRY = join(__dirname, 'prerender', 'render.tsx');
@@ -28,7 +28,7 @@ const HYDRATE_FLAG = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
 const DESK_PAGE_TEST = `var DESK_ADDRESS = ${JSON.stringify(DESK_ADDRESS)};
 var isDeskPath = ${isDeskPath.toString()};
 window.__deskPage = isDeskPath(location.pathname);`;
-const HEAD_SCRIPT = `${DESK_PAGE_TEST}
+const headScript = (sectionChunks: readonly string[]) => `${DESK_PAGE_TEST}
 if (window.__deskPage) {
   var hide = document.createElement('style');
   hide.id = 'home-hidden';
@@ -36,8 +36,35 @@ if (window.__deskPage) {
   document.head.appendChild(hide);
 } else {
   ${HYDRATE_FLAG}
+  ${preloadForASection(sectionChunks)}
   ${EARLY_TAPS_SCRIPT}
 }`;
+
+/**
+ * Once a section is asked for before the app runs (a tap kept on the page's
+ * home, or the page opened at a section's address), the page fetches what
+ * that section needs (its pages' and the store's chunks) beside the start-up
+ * script, rather than once the app asks for them.
+ */
+const preloadForASection = (chunks: readonly string[]) => `(function () {
+  var done = false;
+  window.__tapKept = function () {
+    if (done) return;
+    done = true;
+    ${JSON.stringify(chunks)}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  };
+  var path = location.pathname.replace(/(.)\/$/, '$1');
+  if (${JSON.stringify([...SECTION_ADDRESSES.values()])}.indexOf(path) !== -1) window.__tapKept();
+})();`;
+
+/** The lazy chunks a section's page needs: its pages' and the store's. */
+const SECTION_CHUNKS = /\/(sectionPages|firestoreRepository)-[0-9a-f]+\.js$/;
 const AFTER_ROOT_SCRIPT = `if (window.__deskPage) {
   document.getElementById('root').replaceChildren();
   document.getElementById('home-hidden').remove();
@@ -45,6 +72,72 @@ const AFTER_ROOT_SCRIPT = `if (window.__deskPage) {
 
 /** Expo's script tags: the runtime, any common chunk, the start-up chunk, in order. */
 const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+/** Where Expo writes the web chunks, and the one it names for the modules lazy chunks share. */
+const CHUNKS = join('_expo', 'static', 'js', 'web');
+const COMMON_CHUNK = /\/__common-[0-9a-f]+\.js$/;
+/** The end of one of Metro's module definitions: `},ID,[DEPENDENCY IDS]);`. */
+const MODULE_END = /\},(\d+),\[([\d,]*)\]\);(?=\n|$)/g;
+
+function modulesOf(code: string): { defined: Set<number>; used: Set<number> } {
+  const defined = new Set<number>();
+  const used = new Set<number>();
+  for (const [, id, deps] of code.matchAll(MODULE_END)) {
+    defined.add(Number(id));
+    for (const dep of deps!.split(',').filter(Boolean)) used.add(Number(dep));
+  }
+  return { defined, used };
+}
+
+/**
+ * Expo puts every module two lazy chunks share into a common chunk and loads
+ * it at start-up, though only those lazy chunks need it: with the store's
+ * client shared by the readers' store and the desk's services, that is all of
+ * Firebase. The page loads it instead with the first lazy chunk that uses one
+ * of its modules (both at once: a chunk's script only defines its modules).
+ * Returns the common chunk's address and the chunks that need it.
+ */
+function commonChunkNeeds(
+  outputDir: string,
+  scripts: readonly string[],
+): { common: string; needing: string[] } | null {
+  const common = scripts.find((src) => COMMON_CHUNK.test(src));
+  if (common === undefined) return null;
+  const read = (src: string) => readFileSync(join(outputDir, src), 'utf8');
+  const shared = modulesOf(read(common)).defined;
+  const base = common.slice(0, common.lastIndexOf('/') + 1);
+  const needing = readdirSync(join(outputDir, CHUNKS))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => base + name)
+    .filter((src) => !scripts.includes(src))
+    .filter((src) => [...modulesOf(read(src)).used].some((id) => shared.has(id)));
+  return { common, needing };
+}
+
+/**
+ * Wraps Expo's loader of lazy chunks (a global it sets as its runtime starts)
+ * so that a chunk that needs the common chunk is loaded with it.
+ */
+const loadCommonWith = ({
+  common,
+  needing,
+}: {
+  common: string;
+  needing: string[];
+}) => `(function () {
+  var common = ${JSON.stringify(common)};
+  var needing = ${JSON.stringify(needing)};
+  var load;
+  Object.defineProperty(window, '__loadBundleAsync', {
+    configurable: true,
+    get: function () { return load; },
+    set: function (expoLoad) {
+      load = function (path) {
+        if (needing.indexOf(path) === -1) return expoLoad(path);
+        return Promise.all([expoLoad(common), expoLoad(path)]).then(function () {});
+      };
+    },
+  });
+})();`;
 
 /**
  * Runs the page's scripts once home is painted: a browser that has the
@@ -133,10 +226,16 @@ export async function prerenderHome(
     const page = join(outputDir, 'index.html');
     const template = readFileSync(page, 'utf8');
     if (!template.includes(ROOT_ELEMENT)) throw new Error(`${page} has no empty ${ROOT_ELEMENT}`);
-    const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src!);
-    if (scripts.length === 0) throw new Error(`${page} loads no script`);
+    const allScripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src!);
+    if (allScripts.length === 0) throw new Error(`${page} loads no script`);
+    const common = commonChunkNeeds(outputDir, allScripts);
+    const scripts = allScripts.filter((src) => src !== common?.common);
     const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
-    const head = `${preloads.join('')}${css}<script>${HEAD_SCRIPT}</script>`;
+    const loader = common === null ? '' : loadCommonWith(common);
+    const lazyChunks = readdirSync(join(outputDir, CHUNKS)).map((name) => `/${CHUNKS}/${name}`);
+    const sectionChunks = lazyChunks.filter((src) => SECTION_CHUNKS.test(src));
+    if (common !== null) sectionChunks.unshift(common.common);
+    const head = `${preloads.join('')}${css}<script>${loader}${headScript(sectionChunks)}</script>`;
     writeFileSync(
       page,
       template

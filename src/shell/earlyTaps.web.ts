@@ -13,6 +13,8 @@ export const EARLY_TAPS_SCRIPT = `(function () {
     event.preventDefault();
     event.stopImmediatePropagation();
     kept.push(button);
+    // The page may set out what the tap will need (see the export's pre-render).
+    if (window.__tapKept) window.__tapKept();
   }
   document.addEventListener('click', keep, true);
   document.addEventListener('keydown', keep, true);
@@ -26,6 +28,7 @@ export const EARLY_TAPS_SCRIPT = `(function () {
 declare global {
   interface Window {
     __earlyTaps?: () => HTMLElement[];
+    __tapKept?: () => void;
   }
 }
 
