@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { HomePage } from '../features/home/HomePage';
 import { HomeNavigationContext, type HomeNavigation } from '../features/home/homeNavigation';
+import type { SectionRoute } from '../features/routes';
 import type { Container } from '../logic/container';
 import { COVERED_LAYER_STYLE } from '../platform/overlay';
 import { palette } from '../theme/appTheme';
@@ -53,6 +54,8 @@ interface Props {
   readonly container: Container | null;
   /** Once the navigator is ready and has opened what was asked for before it. */
   readonly onNavigatorReady?: (container: Container) => void;
+  /** A section was asked for before the navigator was ready (it opens once it is). */
+  readonly onSectionKept?: (route: SectionRoute) => void;
 }
 
 /**
@@ -62,8 +65,8 @@ interface Props {
  * is drawn twice; a tile tapped in between opens its page once the navigator
  * is ready, and links arriving in between are held for it.
  */
-export function MyApp({ container, onNavigatorReady }: Props) {
-  const [handOver] = useState(() => new HandOver());
+export function MyApp({ container, onNavigatorReady, onSectionKept }: Props) {
+  const [handOver] = useState(() => new HandOver(onSectionKept));
   const [covered, setCovered] = useState(false);
   const painted = useFirstFramePainted();
   const navigatorDue = painted && container !== null;

@@ -45,6 +45,11 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: getStateFromPath as NonNullable<LinkingOptions<object>['getStateFromPath']>,
 };
 
+/** The section at the address the page was opened at, if any. */
+export function sectionOfStartAddress(): SectionCode | undefined {
+  return sectionAtAddress(window.location.pathname);
+}
+
 /** The browser's links are its addresses, which the navigator reads as it mounts. */
 export function hearLinks(): () => void {
   return () => undefined;
