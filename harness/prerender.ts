@@ -7,12 +7,19 @@
  * sheet, in a Node process of its own.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 
-import { DESK_ADDRESS, isDeskPath, SECTION_ADDRESSES } from '../src/features/routes';
+import {
+  DESK_ADDRESS,
+  isDeskPath,
+  SECTION_ADDRESSES,
+  sectionAtAddress,
+  sectionRoute,
+  tabTitleOf,
+} from '../src/features/routes';
 import { EARLY_TAPS_SCRIPT } from '../src/shell/earlyTaps.web';
 
 const ENTRY = join(__dirname, 'prerender', 'render.tsx');
@@ -59,7 +66,7 @@ const preloadForASection = (chunks: readonly string[]) => `(function () {
       document.head.appendChild(link);
     });
   };
-  var path = location.pathname.replace(/(.)\/$/, '$1');
+  var path = location.pathname.replace(/(.)\\/$/, '$1');
   if (${JSON.stringify([...SECTION_ADDRESSES.values()])}.indexOf(path) !== -1) window.__tapKept();
 })();`;
 
@@ -200,19 +207,27 @@ async function bundle(outfile: string, env: Readonly<Record<string, string>>): P
   });
 }
 
-function run(file: string): Promise<{ html: string; css: string }> {
+/** Each address's markup (home's and every section's), and the style sheet of them all. */
+interface Drawn {
+  readonly pages: Readonly<Record<string, string>>;
+  readonly css: string;
+}
+
+function run(file: string): Promise<Drawn> {
   return new Promise((resolve, reject) => {
     execFile(process.execPath, [file], { maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
       if (error)
         reject(new Error(`Drawing home on the server failed:\n${stderr || error.message}`));
-      else resolve(JSON.parse(stdout) as { html: string; css: string });
+      else resolve(JSON.parse(stdout) as Drawn);
     });
   });
 }
 
 /**
  * Writes home, its style sheet, the hydration flag and the early-tap keeper
- * into `outputDir`/index.html, and starts the scripts once home is painted.
+ * into `outputDir`/index.html, and starts the scripts once home is painted;
+ * and the same for each section's page as it first shows (its app bar and the
+ * loading state) into the page of its address (`free.html`, `vip/2o.html`).
  */
 export async function prerenderHome(
   outputDir: string,
@@ -222,7 +237,7 @@ export async function prerenderHome(
   try {
     const file = join(work, 'render.js');
     await bundle(file, env);
-    const { html, css } = await run(file);
+    const { pages, css } = await run(file);
     const page = join(outputDir, 'index.html');
     const template = readFileSync(page, 'utf8');
     if (!template.includes(ROOT_ELEMENT)) throw new Error(`${page} has no empty ${ROOT_ELEMENT}`);
@@ -236,14 +251,26 @@ export async function prerenderHome(
     const sectionChunks = lazyChunks.filter((src) => SECTION_CHUNKS.test(src));
     if (common !== null) sectionChunks.unshift(common.common);
     const head = `${preloads.join('')}${css}<script>${loader}${headScript(sectionChunks)}</script>`;
-    writeFileSync(
-      page,
-      template
-        .replace(SCRIPT_TAG, '')
-        .replace('</head>', `${head}</head>`)
-        .replace(ROOT_ELEMENT, `<div id="root">${html}</div><script>${AFTER_ROOT_SCRIPT}</script>`)
-        .replace('</body>', `<script>${runAfterFirstPaint(scripts)}</script></body>`),
-    );
+    for (const [address, html] of Object.entries(pages)) {
+      const section = sectionAtAddress(address);
+      const file = section === undefined ? page : join(outputDir, `${address.slice(1)}.html`);
+      mkdirSync(dirname(file), { recursive: true });
+      const title = section === undefined ? null : tabTitleOf(sectionRoute(section));
+      writeFileSync(
+        file,
+        template
+          .replace(SCRIPT_TAG, '')
+          .replace(/<title>[^<]*<\/title>/, (tag) =>
+            title === null ? tag : `<title>${title}</title>`,
+          )
+          .replace('</head>', `${head}</head>`)
+          .replace(
+            ROOT_ELEMENT,
+            `<div id="root">${html}</div><script>${AFTER_ROOT_SCRIPT}</script>`,
+          )
+          .replace('</body>', `<script>${runAfterFirstPaint(scripts)}</script></body>`),
+      );
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

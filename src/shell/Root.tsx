@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { SectionRoute } from '../features/routes';
 import type { Container } from '../logic/container';
@@ -76,13 +76,17 @@ export function Root(props: RootProps) {
 function ReadersRoot({ services = platformServices }: RootProps) {
   const [container, setContainer] = useState<Container | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
+  const [startSection] = useState(sectionOfStartAddress);
+  const onSectionKept = useCallback(
+    (route: SectionRoute) => prepareSection(services, route.params.type),
+    [services],
+  );
   const fontsSettled = useAppFonts();
 
   useEffect(() => {
-    const section = sectionOfStartAddress();
-    if (section !== undefined) prepareSection(services, section);
+    if (startSection !== undefined) prepareSection(services, startSection);
     startOnce(services).then(setContainer, setFailure);
-  }, [services]);
+  }, [services, startSection]);
 
   const ready = container !== null && fontsSettled;
   useEffect(() => {
@@ -95,7 +99,8 @@ function ReadersRoot({ services = platformServices }: RootProps) {
     <MyApp
       container={ready ? container : null}
       onNavigatorReady={warmUp}
-      onSectionKept={(route: SectionRoute) => prepareSection(services, route.params.type)}
+      onSectionKept={onSectionKept}
+      startSection={startSection}
     />
   );
 }

@@ -21,6 +21,11 @@ export class HandOver {
     } else this.navigate(route);
   };
 
+  /** What was asked for before the navigator is ready is dropped (back before it came). */
+  cancel(): void {
+    this.pending = null;
+  }
+
   /** The navigator is ready: what was asked for before is opened now. */
   ready(navigate: Navigate): void {
     this.navigate = navigate;

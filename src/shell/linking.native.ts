@@ -50,6 +50,9 @@ export function sectionOfStartAddress(): undefined {
   return undefined;
 }
 
+/** Nothing is drawn before the navigator for a link on Android. */
+export function leaveStartSection(): void {}
+
 /**
  * Hears links and notification taps that arrive while the app runs or sits in
  * the background, from the moment home is drawn: the navigator mounts after
