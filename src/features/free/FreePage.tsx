@@ -21,14 +21,16 @@ export interface FreePageProps {
 export function FreePage({ type }: FreePageProps) {
   const { state, showMore } = useFeed(freeTicketsProvider(type));
   const record = useSectionRecord(type);
-  // The cards wait for the record's first answer, so that its block, above them, does not
-  // push them down as it arrives.
+  // The server's cards wait for the record's first answer, so that its block, above them,
+  // does not push them down as it arrives. Saved cards never wait: offline, the record may
+  // not answer for a long while.
   const recordSettled = useRecordSettled(type);
+  const held = !recordSettled && state.status === 'data' && !state.fromCache;
   const header = useMemo(() => record && <RecordSummary record={record} />, [record]);
   if (state.status === 'error') console.log(state.stack);
   return (
     <TipListPage
-      state={recordSettled || state.status !== 'data' ? state : RECORD_ON_ITS_WAY}
+      state={held ? RECORD_ON_ITS_WAY : state}
       onNearEnd={showMore}
       inset={INSET}
       showJoinButton

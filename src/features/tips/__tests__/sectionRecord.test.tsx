@@ -81,6 +81,13 @@ describe('a history page', () => {
     },
   );
 
+  it('shows cards from the cache at once, before its record', () => {
+    renderWithContainer(<FreePage title="T" type="2hist" />, { repository: source });
+    const saved = [makeTicket({ id: 'saved', ticketDate: 'SAVED' })];
+    act(() => source.emit(FREE_TIPS_COLLECTION, '2hist', saved, { fromCache: true }));
+    expect(screen.getByTestId('ticket-card-saved')).toBeTruthy();
+  });
+
   it('shows its record above the first card, and each change of it without reload', () => {
     openHistory();
     expect(source.recordRequests).toEqual(['2hist']);
