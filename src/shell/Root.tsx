@@ -4,8 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import type { SectionRoute } from '../features/routes';
 import type { Container } from '../logic/container';
 import { freeTicketsProvider, vipTicketsProvider } from '../logic/oddsController';
+import { warmDefaultStore } from '../logic/repositoryProvider';
 import { isVipSection, type SectionCode } from '../models/sections';
 import { DeskRoot, isDeskAddress } from './desk';
+import { tapsKeptByPage } from './earlyTaps';
 import { FIRST_SCREEN_WAITS_FOR_START_UP } from './firebaseStart';
 import { sectionOfStartAddress } from './linking';
 import { MyApp } from './MyApp';
@@ -76,7 +78,15 @@ export function Root(props: RootProps) {
 function ReadersRoot({ services = platformServices }: RootProps) {
   const [container, setContainer] = useState<Container | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
-  const [startSection] = useState(sectionOfStartAddress);
+  const [startSection] = useState(() => {
+    const section = sectionOfStartAddress();
+    // A section is on its way (its address, or a tile tapped on the page's home): the
+    // store's client sets out now, while the page is hydrated. Not on the export's server.
+    if (typeof window !== 'undefined' && (section !== undefined || tapsKeptByPage())) {
+      warmDefaultStore();
+    }
+    return section;
+  });
   const onSectionKept = useCallback(
     (route: SectionRoute) => prepareSection(services, route.params.type),
     [services],
