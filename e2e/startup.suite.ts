@@ -197,8 +197,9 @@ describe('a light start', () => {
       });
       for (const [section, address] of [['home', '/'], ...SECTION_ADDRESSES] as const) {
         await page.goto(new URL(address.slice(1), app.url).href);
-        const first = section === 'home' ? 'tile-4hist' : `ticket-card-${expectedIds(section)[0]}`;
-        await page.locator(`[data-testid="${first}"]`).waitFor();
+        // Any card: the suites before this one may have changed a section's tickets.
+        const first = section === 'home' ? '="tile-4hist"' : '^="ticket-card-"';
+        await page.locator(`[data-testid${first}]`).first().waitFor();
         // Two frames more: a shift the first card brings is reported after its frame.
         const shifts = await page.evaluate(
           () =>
