@@ -199,7 +199,20 @@ describe('a light start', () => {
         await page.goto(new URL(address.slice(1), app.url).href);
         // Any card: the suites before this one may have changed a section's tickets.
         const first = section === 'home' ? '="tile-4hist"' : '^="ticket-card-"';
-        await page.locator(`[data-testid${first}]`).first().waitFor();
+        await page
+          .locator(`[data-testid${first}]`)
+          .first()
+          .waitFor({ timeout: 20_000 })
+          .catch(async (error: unknown) => {
+            const shown = await page
+              .locator('[data-testid]')
+              .evaluateAll((nodes) =>
+                nodes.map((node) => node.getAttribute('data-testid')).join(' '),
+              );
+            throw new Error(`${address} at ${viewport.width}: no first card; shown: ${shown}`, {
+              cause: error,
+            });
+          });
         // Two frames more: a shift the first card brings is reported after its frame.
         const shifts = await page.evaluate(
           () =>
