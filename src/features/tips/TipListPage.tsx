@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -41,33 +41,14 @@ const LIST_WINDOW_SCREENS = 5;
  * card is drawn (at most two screens ahead), so the scroll position says it.
  */
 const MORE_AHEAD_SCREENS = 10;
-/**
- * A fling covers ten screens in well under the time a page takes: then more
- * is asked for once the end is this far away at the scroll's speed.
- */
-const MORE_AHEAD_MS = 2_000;
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
-/** Where a list was at its last scroll event, to tell its speed by. */
-interface ScrollMark {
-  readonly y: number;
-  readonly at: number;
-}
-
-/**
- * Whether a scroll has come within `MORE_AHEAD_SCREENS` of the list's end, or
- * within `MORE_AHEAD_MS` of it at its present speed (from the last mark).
- */
-export function nearEnd(
-  { contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent,
-  previous: ScrollMark | null,
-  at: number,
-): boolean {
+/** Whether a scroll has come within `MORE_AHEAD_SCREENS` of the list's end. */
+function nearEnd({ nativeEvent }: ScrollEvent): boolean {
+  const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
   const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
-  const elapsed = previous === null ? 0 : at - previous.at;
-  const speed = elapsed > 0 ? Math.max(0, (contentOffset.y - previous!.y) / elapsed) : 0;
-  return left < Math.max(MORE_AHEAD_SCREENS * layoutMeasurement.height, speed * MORE_AHEAD_MS);
+  return left < MORE_AHEAD_SCREENS * layoutMeasurement.height;
 }
 /**
  * How long the cache may speak alone before the page says that the server is
@@ -161,13 +142,9 @@ export function TipListPage({ state, onNearEnd, inset, showJoinButton, listHeade
     [inset.horizontal, showJoinButton, bottom],
   );
   const columnInset = { paddingHorizontal: inset.horizontal };
-  const lastScroll = useRef<ScrollMark | null>(null);
   const onScroll = useCallback(
-    ({ nativeEvent }: ScrollEvent) => {
-      const at = Date.now();
-      const near = nearEnd(nativeEvent, lastScroll.current, at);
-      lastScroll.current = { y: nativeEvent.contentOffset.y, at };
-      if (near) onNearEnd?.();
+    (event: ScrollEvent) => {
+      if (nearEnd(event)) onNearEnd?.();
     },
     [onNearEnd],
   );
