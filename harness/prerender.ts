@@ -83,14 +83,27 @@ const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
 const CHUNKS = join('_expo', 'static', 'js', 'web');
 const COMMON_CHUNK = /\/__common-[0-9a-f]+\.js$/;
 /** The end of one of Metro's module definitions: `},ID,[DEPENDENCY IDS]);`. */
-const MODULE_END = /\},(\d+),\[([\d,]*)\]\);(?=\n|$)/g;
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"[^\n]*?\}\}?)\);(?=\n|$)/g;
+/**
+ * A module with lazy imports has its dependencies as an object:
+ * `{"0":96,"1":443,"paths":{"443":"/_expo/…"}}`; its ids are the indexed values.
+ */
+const INDEXED_ID = /"\d+":(\d+)/g;
 
-function modulesOf(code: string): { defined: Set<number>; used: Set<number> } {
+function modulesOf(src: string, code: string): { defined: Set<number>; used: Set<number> } {
   const defined = new Set<number>();
   const used = new Set<number>();
-  for (const [, id, deps] of code.matchAll(MODULE_END)) {
+  const ends = [...code.matchAll(MODULE_END)];
+  // A definition this does not read would leave a chunk loaded without what it needs.
+  if (ends.length !== code.split('__d(').length - 1) {
+    throw new Error(`${src}: not every module definition could be read`);
+  }
+  for (const [, id, deps] of ends) {
     defined.add(Number(id));
-    for (const dep of deps!.split(',').filter(Boolean)) used.add(Number(dep));
+    const ids = deps!.startsWith('[')
+      ? deps!.slice(1, -1).split(',').filter(Boolean)
+      : [...deps!.matchAll(INDEXED_ID)].map(([, dep]) => dep!);
+    for (const dep of ids) used.add(Number(dep));
   }
   return { defined, used };
 }
@@ -110,13 +123,13 @@ function commonChunkNeeds(
   const common = scripts.find((src) => COMMON_CHUNK.test(src));
   if (common === undefined) return null;
   const read = (src: string) => readFileSync(join(outputDir, src), 'utf8');
-  const shared = modulesOf(read(common)).defined;
+  const shared = modulesOf(common, read(common)).defined;
   const base = common.slice(0, common.lastIndexOf('/') + 1);
   const needing = readdirSync(join(outputDir, CHUNKS))
     .filter((name) => name.endsWith('.js'))
     .map((name) => base + name)
     .filter((src) => !scripts.includes(src))
-    .filter((src) => [...modulesOf(read(src)).used].some((id) => shared.has(id)));
+    .filter((src) => [...modulesOf(src, read(src)).used].some((id) => shared.has(id)));
   return { common, needing };
 }
 
