@@ -183,7 +183,7 @@ describe('a light start', () => {
     await context.close();
   });
 
-  it('shifts nothing on the way from any address to its first card, at 360, 412 and 1280 wide', async () => {
+  it('shifts nothing on the way from any address to its cards, at 360, 412 and 1280 wide', async () => {
     for (const viewport of WIDTHS) {
       const { context, page } = await freshPage(viewport);
       await context.addInitScript(() => {
@@ -197,8 +197,9 @@ describe('a light start', () => {
       });
       for (const [section, address] of [['home', '/'], ...SECTION_ADDRESSES] as const) {
         await page.goto(new URL(address.slice(1), app.url).href);
-        // Any card: the suites before this one may have changed a section's tickets.
-        const first = section === 'home' ? '="tile-4hist"' : '^="ticket-card-"';
+        // The list, with its first cards if it has any: the suites before this one may have
+        // changed a section's tickets.
+        const first = section === 'home' ? '="tile-4hist"' : '="ticket-list"';
         await page
           .locator(`[data-testid${first}]`)
           .first()
@@ -209,7 +210,7 @@ describe('a light start', () => {
               .evaluateAll((nodes) =>
                 nodes.map((node) => node.getAttribute('data-testid')).join(' '),
               );
-            throw new Error(`${address} at ${viewport.width}: no first card; shown: ${shown}`, {
+            throw new Error(`${address} at ${viewport.width}: no list; shown: ${shown}`, {
               cause: error,
             });
           });
