@@ -1,5 +1,6 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const { keyCacheByPublicSettings } = require('./harness/metroCache');
 
@@ -16,6 +17,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     ...defaults,
     transform: { ...defaults.transform, inlineRequires: options.platform === 'web' },
   };
+};
+
+// Firestore's SDK imports re2js for pipeline queries only, which the app never
+// makes: a small stand-in keeps it out of every bundle.
+const RE2JS_STAND_IN = path.join(__dirname, 'src', 'logic', 're2jsStandIn.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_STAND_IN };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = keyCacheByPublicSettings(config);

@@ -3,7 +3,9 @@
  * repository's own node_modules with the same export settings as the app:
  * (a) the smallest Expo web app, (b) (a) plus the Firebase JS SDK listening
  * to the free section's query and showing its count, (c) (a) plus React
- * Navigation's native stack with one screen, its header hidden.
+ * Navigation's native stack with one screen, its header hidden, (d) (c) whose
+ * screen listens to the free section's query with the app's IndexedDB cache
+ * and draws the first ticket's date.
  */
 import { existsSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +16,7 @@ export const FLOORS = {
   a: 'hello-world',
   b: 'firestore-count',
   c: 'native-stack',
+  d: 'native-list',
   listener: 'cached-listener',
 } as const;
 

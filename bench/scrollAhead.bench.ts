@@ -19,7 +19,8 @@ import { median } from './pageTimings';
 
 const RUNS = 5;
 const TICKETS = 150;
-const SPEED_PX_S = 2_000;
+/** A steady reader's speed, or a fling's (`npm run bench:scroll -- 8000`). */
+const SPEED_PX_S = Number(process.argv[2] ?? 2_000);
 const SCROLL_MS = 20_000;
 const SECTION = '4hist';
 

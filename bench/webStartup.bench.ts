@@ -2,11 +2,14 @@
  * How light and fast the web build starts, against floors built from the same
  * node_modules with the same export settings and measured in the same run:
  * (a) the smallest Expo web app, (c) (a) plus React Navigation's native stack
- * with one screen, its header hidden; (b) (a) plus the Firebase JS SDK
- * listening to the free section's query is exported for its JavaScript only.
- * Each build's title is timed by the browser's Element Timing (its first
- * paint, from navigation start); the app is also tapped on a VIP tile the
- * moment its home is painted, and timed to the paint of that page's title.
+ * with one screen, its header hidden, (d) (c) whose screen listens to the
+ * free section's query (the app's IndexedDB cache) and draws the first
+ * ticket's date; (b) (a) plus the Firebase JS SDK listening to the free
+ * section's query is exported for its JavaScript only. Each build's title is
+ * timed by the browser's Element Timing (its first paint, from navigation
+ * start; (d)'s is its first ticket); the app is also tapped on the free tile
+ * the moment its home is painted, and timed to the paint of that page's title
+ * and of its first card's date.
  * Rounds are interleaved (every round opens every build at every CPU speed,
  * each in a fresh context), in Debian's Chromium, whose resolver knows no name
  * but 127.0.0.1 (nothing intercepts the requests), the CPU slowed by DevTools
@@ -26,12 +29,13 @@ import { startWebApp } from '../harness/webApp';
 import { exportFloor, FLOORS } from './floorExports';
 import { median } from './pageTimings';
 
-const RUNS = 11;
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const CPU_RATES = [1, 4] as const;
 const ROOT = join(__dirname, '..');
 const HOME_TITLE = '[data-testid="app-bar"]:has([data-testid="menu-button"]) [role="heading"]';
 const PAGE_TITLE = '[data-testid="app-bar"]:has([data-testid="back-button"]) [role="heading"]';
-const TAPPED_TILE = '[data-testid="tile-2o"]';
+const FIRST_CARD = '[data-testid^="ticket-card-"] [dir="auto"]';
+const TAPPED_TILE = '[data-testid="tile-free"]';
 
 /** Taps the tile the moment home's title is painted (before or after the script has run). */
 const TAP_WHEN_PAINTED = `(() => {
@@ -54,7 +58,9 @@ interface Build {
 /** Opens a build in a fresh context at the given CPU slow-down: its title's paint, and the page's if tapped. */
 async function open(browser: Browser, build: Build, rate: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
-  await context.addInitScript(paintTimingScript({ title: build.title, page: PAGE_TITLE }));
+  await context.addInitScript(
+    paintTimingScript({ title: build.title, page: PAGE_TITLE, card: FIRST_CARD }),
+  );
   if (build.tapped) await context.addInitScript(TAP_WHEN_PAINTED);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -62,8 +68,9 @@ async function open(browser: Browser, build: Build, rate: number) {
   await page.goto(build.site!.url, { waitUntil: 'commit' });
   const title = (await page.evaluate(paintedAt('title'))) as number;
   const opened = build.tapped ? ((await page.evaluate(paintedAt('page'))) as number) : undefined;
+  const card = build.tapped ? ((await page.evaluate(paintedAt('card'))) as number) : undefined;
   await context.close();
-  return { title, opened };
+  return { title, opened, card };
 }
 
 /** Every file under a folder, by its path. */
@@ -83,6 +90,10 @@ function jsGzip(dir: string) {
     .filter((path) => path.endsWith('.js'))
     .map((path): [string, number] => [chunkName(path), gzip(path)]);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  // What a reader downloads for home and a section: every chunk but the desk's.
+  const reader = chunks
+    .filter(([name]) => !/^desk/.test(name))
+    .reduce((sum, [, bytes]) => sum + bytes, 0);
   // Expo's script tags, or the preloads of the scripts the pre-rendered page starts after its paint.
   const atStart = [
     ...page.matchAll(/<script src="([^"]+\.js)"|<link rel="preload" as="script" href="([^"]+)"/g),
@@ -90,6 +101,7 @@ function jsGzip(dir: string) {
   return {
     total: chunks.reduce((sum, [, bytes]) => sum + bytes, 0),
     startUp: atStart.reduce((sum, bytes) => sum + bytes, 0),
+    reader,
     chunks,
   };
 }
@@ -116,6 +128,11 @@ async function main() {
     dir: join(ROOT, 'dist', 'bench-floor-c'),
     title: '[data-testid="title"]',
   };
+  const floorD: Build = {
+    label: 'floor (d) stack + list',
+    dir: join(ROOT, 'dist', 'bench-floor-d'),
+    title: '[data-testid="first-ticket"]',
+  };
   const home: Build = {
     label: 'app: home',
     dir: app.dir,
@@ -123,7 +140,7 @@ async function main() {
     tapped: true,
   };
   const floorBDir = join(ROOT, 'dist', 'bench-floor-b');
-  const builds = [floorA, home, floorC];
+  const builds = [floorA, home, floorC, floorD];
   const floorEnv = {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
@@ -132,6 +149,7 @@ async function main() {
   await exportFloor(FLOORS.a, floorA.dir, { env: floorEnv });
   await exportFloor(FLOORS.b, floorBDir, { env: floorEnv });
   await exportFloor(FLOORS.c, floorC.dir, { env: floorEnv });
+  await exportFloor(FLOORS.d, floorD.dir, { env: floorEnv });
   for (const build of builds) build.site = await serveStatic(build.dir);
   const browser = await launchChromium({ resolveLoopbackOnly: true });
 
@@ -141,9 +159,10 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       for (const rate of CPU_RATES) {
         for (const build of builds) {
-          const { title, opened } = await open(browser, build, rate);
+          const { title, opened, card } = await open(browser, build, rate);
           record(`${build.label}@${rate}`, title);
           if (opened !== undefined) record(`tap@${rate}`, opened);
+          if (card !== undefined) record(`card@${rate}`, card);
         }
       }
     }
@@ -166,12 +185,13 @@ async function main() {
     );
   }
   const appJs = js.get(home.label)!;
-  for (const floor of [floorA, floorC]) {
+  for (const floor of [floorA, floorC, floorD]) {
     const floorJs = js.get(floor.label)!;
     console.log(
-      `  app / ${floor.label}: start-up ${(appJs.startUp / floorJs.startUp).toFixed(2)}×, all ${(appJs.total / floorJs.total).toFixed(2)}×`,
+      `  app / ${floor.label}: start-up ${(appJs.startUp / floorJs.startUp).toFixed(2)}×, all ${(appJs.total / floorJs.total).toFixed(2)}×, a reader's (all but the desk's) ${(appJs.reader / floorJs.total).toFixed(2)}×`,
     );
   }
+  console.log(`  a reader's JavaScript (all but the desk's chunks): ${kb(appJs.reader)}`);
   console.log(`Fonts in the web export: ${kb(fontBytes(home.dir))}`);
 
   console.log(`Title painted (Element Timing), median of ${RUNS} cold runs (min–max):`);
@@ -182,11 +202,13 @@ async function main() {
       );
     }
     const taps = times.get(`tap@${rate}`)!;
+    const cards = times.get(`card@${rate}`)!;
     console.log(`  ${rate}× CPU  ${'app: tile → page title'.padEnd(24)} ${spread(taps)}`);
+    console.log(`  ${rate}× CPU  ${'app: tile → first card'.padEnd(24)} ${spread(cards)}`);
     const of = (label: string) => median(times.get(`${label}@${rate}`)!);
-    for (const floor of [floorA, floorC]) {
+    for (const floor of [floorA, floorC, floorD]) {
       console.log(
-        `  ${rate}× CPU  against ${floor.label}: home ${(of(home.label) / of(floor.label)).toFixed(2)}×, tile → page ${(median(taps) / of(floor.label)).toFixed(2)}×`,
+        `  ${rate}× CPU  against ${floor.label}: home ${(of(home.label) / of(floor.label)).toFixed(2)}×, tile → page ${(median(taps) / of(floor.label)).toFixed(2)}×, tile → first card ${(median(cards) / of(floor.label)).toFixed(2)}×`,
       );
     }
   }

@@ -152,10 +152,13 @@ describe('the desk', () => {
         .map((name) => name.replace(/-[0-9a-f]+\.js$/, ''));
     // A form text, Auth's and Firestore's service addresses.
     assert.deepEqual(holding('Add selection'), ['deskChunk']);
-    assert.deepEqual(holding('identitytoolkit.googleapis.com'), ['firestoreRepository']);
-    assert.deepEqual(holding('firestore.googleapis.com'), ['firestoreRepository']);
+    assert.deepEqual(holding('identitytoolkit.googleapis.com'), ['deskServices']);
+    assert.deepEqual(holding('firestore.googleapis.com'), ['__common']);
     for (const script of startUp) {
-      assert.ok(!/deskChunk|firestoreRepository/.test(script), `${script} is not loaded at start`);
+      assert.ok(
+        !/deskChunk|deskServices|firestoreRepository|__common/.test(script),
+        `${script} is not loaded at start`,
+      );
     }
   });
 

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { loopbackContext } from '../harness/browser';
+import { deskMarksIn } from '../harness/deskMarks';
+import { SECTION_ADDRESSES, sectionRoute } from '../src/features/routes';
 import { exportWeb } from '../harness/webApp';
 import { app, browser, ERROR_LINE_1, expectedIds, PHONE } from './session';
 
@@ -24,10 +26,17 @@ function chunksOf(dir: string): { name: string; code: string }[] {
     .map((name) => ({ name, code: readFileSync(join(dir, CHUNKS, name), 'utf8') }));
 }
 
-async function freshPage() {
-  const { context } = await loopbackContext(browser, { viewport: PHONE });
+async function freshPage(viewport = PHONE) {
+  const { context } = await loopbackContext(browser, { viewport });
   return { context, page: await context.newPage() };
 }
+
+/** The widths every address is laid out right at: two phones and a laptop. */
+const WIDTHS = [
+  { width: 360, height: 740 },
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+];
 
 describe('a light start', () => {
   it('inlines its own emulator address in each export; the SDK and the pages are chunks of their own', async () => {
@@ -45,10 +54,35 @@ describe('a light start', () => {
         chunks
           .filter((chunk) => chunk.code.includes(mark))
           .map((chunk) => chunk.name.replace(/-[0-9a-f]+\.js$/, ''));
-      assert.deepEqual(holding(SDK_MARK), ['firestoreRepository']);
-      assert.deepEqual(holding(FIREBASE_APP_MARK), ['firestoreRepository']);
+      // Expo's common chunk of what the store's and the desk's chunks share, which the page
+      // loads with the first chunk that needs it.
+      assert.deepEqual(holding(SDK_MARK), ['__common']);
+      assert.deepEqual(holding(FIREBASE_APP_MARK), ['__common']);
       assert.deepEqual(holding(PAGES_MARK), ['sectionPages']);
     }
+  });
+
+  it('loads none of the desk for a reader: not at start, not for a section and its cards', async () => {
+    const { context, page } = await freshPage();
+    const scripts: Promise<{ url: string; code: string }>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push(response.text().then((code) => ({ url: response.url(), code })));
+      }
+    });
+    await page.goto(app.url);
+    await page.locator('[data-testid="tile-2o"]').click();
+    await page.locator(`[data-testid="ticket-card-${expectedIds('2o')[0]}"]`).waitFor();
+    const loaded = await Promise.all(scripts);
+    const names = loaded.map(({ url }) => new URL(url).pathname.split('/').pop()!);
+    for (const part of ['index-', '__common-', 'firestoreRepository-', 'sectionPages-']) {
+      assert.ok(
+        names.some((name) => name.startsWith(part)),
+        `${part} was loaded: ${names.join(', ')}`,
+      );
+    }
+    for (const { url, code } of loaded) assert.deepEqual(deskMarksIn(code), [], url);
+    await context.close();
   });
 
   it('draws the home screen before any font arrives, then takes the Ubuntu faces', async () => {
@@ -133,5 +167,68 @@ describe('a light start', () => {
     await page.locator('[data-testid="tile-free"]').click();
     await page.locator(`[data-testid="ticket-card-${expectedIds('free')[0]}"]`).waitFor();
     await context.close();
+  });
+
+  it("paints each section's address as that section's page before any script runs", async () => {
+    const { context, page } = await freshPage();
+    await context.route(`**/${CHUNKS}/*.js`, (route) => route.abort());
+    for (const [section, address] of SECTION_ADDRESSES) {
+      await page.goto(new URL(address.slice(1), app.url).href);
+      const { title } = sectionRoute(section).params;
+      const heading = page.locator('[role="heading"]');
+      assert.equal((await heading.innerText()).replace(/\s+/g, ' '), title.replace(/\s+/g, ' '));
+      await page.locator('[data-testid="feed-loading"]').waitFor();
+      assert.equal(await page.locator('[data-testid^="tile-"]').count(), 0, `${address}: no home`);
+    }
+    await context.close();
+  });
+
+  it('shifts nothing on the way from any address to its cards, at 360, 412 and 1280 wide', async () => {
+    for (const viewport of WIDTHS) {
+      const { context, page } = await freshPage(viewport);
+      await context.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+            shifts.push(entry.value);
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      for (const [section, address] of [['home', '/'], ...SECTION_ADDRESSES] as const) {
+        await page.goto(new URL(address.slice(1), app.url).href);
+        // The list, with its first cards if it has any: the suites before this one may have
+        // changed a section's tickets.
+        const first = section === 'home' ? '="tile-4hist"' : '="ticket-list"';
+        await page
+          .locator(`[data-testid${first}]`)
+          .first()
+          .waitFor({ timeout: 20_000 })
+          .catch(async (error: unknown) => {
+            const shown = await page
+              .locator('[data-testid]')
+              .evaluateAll((nodes) =>
+                nodes.map((node) => node.getAttribute('data-testid')).join(' '),
+              );
+            throw new Error(`${address} at ${viewport.width}: no list; shown: ${shown}`, {
+              cause: error,
+            });
+          });
+        // Two frames more: a shift the first card brings is reported after its frame.
+        const shifts = await page.evaluate(
+          () =>
+            new Promise<number[]>((resolve) =>
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() =>
+                  resolve((window as unknown as { __shifts: number[] }).__shifts),
+                ),
+              ),
+            ),
+        );
+        const total = shifts.reduce((sum, value) => sum + value, 0);
+        assert.ok(total <= 0.02, `${address} at ${viewport.width}: layout shifts ${total}`);
+      }
+      await context.close();
+    }
   });
 });

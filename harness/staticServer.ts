@@ -12,14 +12,20 @@ export interface StaticServer {
 
 /**
  * Every path without a file extension is one of the app's addresses (or an
- * unknown one, which the app shows as home): it gets the app's index page, so
- * that a reload or a shared link opens the app. A missing file stays a 404.
+ * unknown one, which the app shows as home): it gets its own page if the
+ * export wrote one, else the app's index page, so that a reload or a shared
+ * link opens the app. A missing file stays a 404.
  */
-const APP_PAGE = [{ source: '**', destination: '/index.html' }];
-
 function isAppAddress(url: string | undefined): boolean {
   const path = new URL(url ?? '/', 'http://127.0.0.1').pathname;
   return extname(path) === '';
+}
+
+/** An address the export wrote a page of its own for (a section's: `free.html`), as hosts serve it. */
+function pageOfItsOwn(directory: string, url: string | undefined): string | null {
+  const path = new URL(url ?? '/', 'http://127.0.0.1').pathname.replace(/(.)\/$/, '$1');
+  if (path === '/') return null;
+  return existsSync(join(directory, `${path}.html`)) ? `${path}.html` : null;
 }
 
 /** Serves a web export on a free port of 127.0.0.1. */
@@ -31,7 +37,9 @@ export function serveStatic(directory: string): Promise<StaticServer> {
     void handler(request, response, {
       public: directory,
       directoryListing: false,
-      rewrites: isAppAddress(request.url) ? APP_PAGE : [],
+      rewrites: !isAppAddress(request.url)
+        ? []
+        : [{ source: '**', destination: pageOfItsOwn(directory, request.url) ?? '/index.html' }],
     });
   });
   return new Promise((resolve) => {

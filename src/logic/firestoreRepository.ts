@@ -1,9 +1,8 @@
-// The one chunk of everything Firebase, imported only through import() (by
-// repositoryProvider, and by the desk's page), so that the SDKs are a chunk of
-// their own that the home screen does not wait for. The desk's Auth and
-// Functions are here too: Metro moves every module that two lazy chunks share
-// (here, the Firebase app) into the start-up JavaScript. Readers download
-// them but never run them: a module runs when it is first used.
+// The store's chunk, imported only through import() (by repositoryProvider,
+// and by the desk's page), so that the SDK is a chunk of its own that the home
+// screen does not wait for. The desk's Auth and Functions are not here: the
+// desk loads them in a chunk of its own, and Android, which has no desk,
+// never bundles them.
 import { defaultFirestore } from './firestoreClient';
 import { OddsRepository } from './oddsRepo';
 
@@ -11,5 +10,3 @@ import { OddsRepository } from './oddsRepo';
 export function createDefaultRepository(): OddsRepository {
   return new OddsRepository(defaultFirestore());
 }
-
-export { createDeskServices } from './deskServices';

@@ -15,6 +15,15 @@ export const repositoryOverrideAtom = atom<TicketSource | null>(null);
 const loadDefaultRepository = () =>
   import('./firestoreRepository').then((module) => module.createDefaultRepository());
 
+/**
+ * Loads the store's module and sets up its client now, ahead of the first
+ * listen, when a section's list is known to follow. A failure is left to that
+ * listen, which tries the load again.
+ */
+export function warmDefaultStore(): void {
+  loadDefaultRepository().catch(() => undefined);
+}
+
 /** On Android the first page of each section is also kept on the device, for an offline start. */
 export const oddsRepositoryProvider = atom<TicketSource>(
   (get) => get(repositoryOverrideAtom) ?? withSavedPages(new LazySource(loadDefaultRepository)),

@@ -6,14 +6,17 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { HomePage } from '../features/home/HomePage';
 import { HomeNavigationContext, type HomeNavigation } from '../features/home/homeNavigation';
+import type { SectionRoute } from '../features/routes';
 import type { Container } from '../logic/container';
+import type { SectionCode } from '../models/sections';
 import { COVERED_LAYER_STYLE } from '../platform/overlay';
 import { palette } from '../theme/appTheme';
 import { HOME_PAINTED_BY_PAGE, replayEarlyTaps } from './earlyTaps';
 import { GestureRoot } from './GestureRoot';
 import { HandOver } from './handOver';
-import { hearLinks } from './linking';
+import { hearLinks, leaveStartSection } from './linking';
 import { Navigator } from './Navigator';
+import { SectionStand } from './SectionStand';
 
 /**
  * The insets to draw the first frame with: Android's own, known at start; in
@@ -53,6 +56,10 @@ interface Props {
   readonly container: Container | null;
   /** Once the navigator is ready and has opened what was asked for before it. */
   readonly onNavigatorReady?: (container: Container) => void;
+  /** A section was asked for before the navigator was ready (it opens once it is). */
+  readonly onSectionKept?: (route: SectionRoute) => void;
+  /** The section the app was opened at (its address), drawn first instead of home. */
+  readonly startSection?: SectionCode;
 }
 
 /**
@@ -62,11 +69,22 @@ interface Props {
  * is drawn twice; a tile tapped in between opens its page once the navigator
  * is ready, and links arriving in between are held for it.
  */
-export function MyApp({ container, onNavigatorReady }: Props) {
-  const [handOver] = useState(() => new HandOver());
+export function MyApp({ container, onNavigatorReady, onSectionKept, startSection }: Props) {
+  // A section opened before the navigator is ready shows its stand at once.
+  const [standing, setStanding] = useState<SectionCode | undefined>(startSection);
+  // Read once, as the hand-over is made once.
+  const [handOver] = useState(
+    () =>
+      new HandOver((route) => {
+        setStanding(route.params.type);
+        onSectionKept?.(route);
+      }),
+  );
   const [covered, setCovered] = useState(false);
   const painted = useFirstFramePainted();
   const navigatorDue = painted && container !== null;
+  // Opened at a section, home is not drawn before the navigator: it waits under the page.
+  const homeDue = startSection === undefined || navigatorDue || standing === undefined;
   useEffect(hearLinks, []);
   // Home is live from here on: taps made on the page's copy of it are carried out now.
   useEffect(replayEarlyTaps, []);
@@ -74,28 +92,41 @@ export function MyApp({ container, onNavigatorReady }: Props) {
     () => ({ open: handOver.open, covered }),
     [handOver, covered],
   );
+  const onCoveredChange = (nowCovered: boolean) => {
+    setCovered(nowCovered);
+    // The navigator's page is on top: the stand it replaces goes.
+    if (nowCovered) setStanding(undefined);
+  };
+  const leaveStand = () => {
+    handOver.cancel();
+    if (startSection !== undefined) leaveStartSection();
+    setStanding(undefined);
+  };
 
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <StatusBar style="light" />
-        <View style={[styles.layer, covered && COVERED_LAYER_STYLE]} aria-hidden={covered}>
-          <HomeNavigationContext.Provider value={home}>
-            <HomePage />
-          </HomeNavigationContext.Provider>
-        </View>
+        {homeDue ? (
+          <View style={[styles.layer, covered && COVERED_LAYER_STYLE]} aria-hidden={covered}>
+            <HomeNavigationContext.Provider value={home}>
+              <HomePage />
+            </HomeNavigationContext.Provider>
+          </View>
+        ) : null}
         {navigatorDue ? (
           <Provider store={container}>
             {/* See-through and untouchable while home is on top. */}
             <View style={styles.layer} pointerEvents={covered ? 'auto' : 'none'}>
               <Navigator
                 handOver={handOver}
-                onCoveredChange={setCovered}
+                onCoveredChange={onCoveredChange}
                 onReady={() => onNavigatorReady?.(container)}
               />
             </View>
           </Provider>
         ) : null}
+        {standing !== undefined ? <SectionStand section={standing} onBack={leaveStand} /> : null}
       </SafeAreaProvider>
     </GestureRoot>
   );

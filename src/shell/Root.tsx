@@ -1,11 +1,16 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import type { SectionRoute } from '../features/routes';
 import type { Container } from '../logic/container';
+import { freeTicketsProvider, vipTicketsProvider } from '../logic/oddsController';
+import { warmDefaultStore } from '../logic/repositoryProvider';
+import { isVipSection, type SectionCode } from '../models/sections';
 import { DeskRoot, isDeskAddress } from './desk';
-import { MyApp } from './MyApp';
-import { freeTicketsProvider } from '../logic/oddsController';
+import { tapsKeptByPage } from './earlyTaps';
 import { FIRST_SCREEN_WAITS_FOR_START_UP } from './firebaseStart';
+import { sectionOfStartAddress } from './linking';
+import { MyApp } from './MyApp';
 import { loadSectionPages } from './sectionScreens';
 import { platformServices, startUp, type StartupServices } from './startup';
 import { useAppFonts } from './useAppFonts';
@@ -35,6 +40,24 @@ function warmUp(container: Container): void {
   container.get(freeTicketsProvider('free'));
 }
 
+/** The feed a section's page listens to. */
+const feedOf = (section: SectionCode) =>
+  isVipSection(section) ? vipTicketsProvider(section) : freeTicketsProvider(section);
+
+/**
+ * A section known before the navigator is ready (a tile tapped on the page's
+ * home, or the address the page was opened at): its page's code and its list
+ * (with the store's client) set out now, beside the start-up, rather than
+ * once the navigator has mounted. The page then finds both on their way.
+ */
+function prepareSection(services: StartupServices, section: SectionCode): void {
+  loadSectionPages().catch(() => undefined);
+  startOnce(services).then(
+    (container) => container.get(feedOf(section)),
+    () => undefined,
+  );
+}
+
 interface RootProps {
   readonly services?: StartupServices;
 }
@@ -55,11 +78,25 @@ export function Root(props: RootProps) {
 function ReadersRoot({ services = platformServices }: RootProps) {
   const [container, setContainer] = useState<Container | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
+  const [startSection] = useState(() => {
+    const section = sectionOfStartAddress();
+    // A section is on its way (its address, or a tile tapped on the page's home): the
+    // store's client sets out now, while the page is hydrated. Not on the export's server.
+    if (typeof window !== 'undefined' && (section !== undefined || tapsKeptByPage())) {
+      warmDefaultStore();
+    }
+    return section;
+  });
+  const onSectionKept = useCallback(
+    (route: SectionRoute) => prepareSection(services, route.params.type),
+    [services],
+  );
   const fontsSettled = useAppFonts();
 
   useEffect(() => {
+    if (startSection !== undefined) prepareSection(services, startSection);
     startOnce(services).then(setContainer, setFailure);
-  }, [services]);
+  }, [services, startSection]);
 
   const ready = container !== null && fontsSettled;
   useEffect(() => {
@@ -68,5 +105,12 @@ function ReadersRoot({ services = platformServices }: RootProps) {
 
   if (failure !== null) throw failure;
   if (!ready && FIRST_SCREEN_WAITS_FOR_START_UP) return null;
-  return <MyApp container={ready ? container : null} onNavigatorReady={warmUp} />;
+  return (
+    <MyApp
+      container={ready ? container : null}
+      onNavigatorReady={warmUp}
+      onSectionKept={onSectionKept}
+      startSection={startSection}
+    />
+  );
 }

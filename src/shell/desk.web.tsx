@@ -23,7 +23,7 @@ interface Loaded {
 async function loadDesk(): Promise<Loaded> {
   const [desk, store, pages] = await Promise.all([
     import('../features/desk/deskChunk'),
-    import('../logic/firestoreRepository'),
+    import('../logic/deskServices'),
     loadSectionPages(),
   ]);
   const { TicketItem, CardBoundary, ticketProblems, totalOdds, useFeed } = pages;

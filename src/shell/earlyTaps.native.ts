@@ -2,3 +2,5 @@
 export const HOME_PAINTED_BY_PAGE = false;
 
 export function replayEarlyTaps(): void {}
+
+export const tapsKeptByPage = (): boolean => false;

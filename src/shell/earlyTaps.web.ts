@@ -13,9 +13,14 @@ export const EARLY_TAPS_SCRIPT = `(function () {
     event.preventDefault();
     event.stopImmediatePropagation();
     kept.push(button);
+    // The page may set out what the tap will need (see the export's pre-render).
+    if (window.__tapKept) window.__tapKept();
   }
   document.addEventListener('click', keep, true);
   document.addEventListener('keydown', keep, true);
+  window.__tapsKept = function () {
+    return kept.length > 0;
+  };
   window.__earlyTaps = function () {
     document.removeEventListener('click', keep, true);
     document.removeEventListener('keydown', keep, true);
@@ -26,6 +31,8 @@ export const EARLY_TAPS_SCRIPT = `(function () {
 declare global {
   interface Window {
     __earlyTaps?: () => HTMLElement[];
+    __tapKept?: () => void;
+    __tapsKept?: () => boolean;
   }
 }
 
@@ -33,9 +40,15 @@ declare global {
 export const HOME_PAINTED_BY_PAGE =
   typeof window !== 'undefined' && window.__earlyTaps !== undefined;
 
+/** Whether a tap was kept before the app had the page (its section is not known until replayed). */
+export function tapsKeptByPage(): boolean {
+  return typeof window !== 'undefined' && (window.__tapsKept?.() ?? false);
+}
+
 /** Once the app has the page: stops keeping taps, and makes again those it kept, in order. */
 export function replayEarlyTaps(): void {
   const taps = window.__earlyTaps?.() ?? [];
   delete window.__earlyTaps;
+  delete window.__tapsKept;
   for (const button of taps) if (button.isConnected) button.click();
 }

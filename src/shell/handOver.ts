@@ -11,10 +11,20 @@ export class HandOver {
   private navigate: Navigate | null = null;
   private pending: SectionRoute | null = null;
 
+  /** `onKept` hears of each route kept, so that its page's code and list can set out at once. */
+  constructor(private readonly onKept: (route: SectionRoute) => void = () => undefined) {}
+
   readonly open = (route: SectionRoute): void => {
-    if (this.navigate === null) this.pending = route;
-    else this.navigate(route);
+    if (this.navigate === null) {
+      this.pending = route;
+      this.onKept(route);
+    } else this.navigate(route);
   };
+
+  /** What was asked for before the navigator is ready is dropped (back before it came). */
+  cancel(): void {
+    this.pending = null;
+  }
 
   /** The navigator is ready: what was asked for before is opened now. */
   ready(navigate: Navigate): void {

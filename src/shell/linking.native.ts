@@ -45,6 +45,14 @@ function arrived(url: string): void {
   else taker(url);
 }
 
+/** A link that opened the app arrives through the navigator, once it has mounted. */
+export function sectionOfStartAddress(): undefined {
+  return undefined;
+}
+
+/** Nothing is drawn before the navigator for a link on Android. */
+export function leaveStartSection(): void {}
+
 /**
  * Hears links and notification taps that arrive while the app runs or sits in
  * the background, from the moment home is drawn: the navigator mounts after

@@ -1,6 +1,11 @@
 import { CommonActions, type LinkingOptions } from '@react-navigation/native';
 
-import { sectionAtAddress, sectionRoute, type RootStackParamList } from '../features/routes';
+import {
+  HOME_ADDRESS,
+  sectionAtAddress,
+  sectionRoute,
+  type RootStackParamList,
+} from '../features/routes';
 import type { SectionCode } from '../models/sections';
 import {
   documentTitle,
@@ -44,6 +49,30 @@ const linking: LinkingOptions<RootStackParamList> = {
   ...tableLinking,
   getStateFromPath: getStateFromPath as NonNullable<LinkingOptions<object>['getStateFromPath']>,
 };
+
+/** The address a page is drawn for at export, where there is no window. */
+let exportAddress = '/';
+
+/** At export, before drawing the page of an address. */
+export function drawingPageOf(address: string): void {
+  exportAddress = address;
+}
+
+/** The section at the address the page was opened at, if any. */
+export function sectionOfStartAddress(): SectionCode | undefined {
+  return sectionAtAddress(typeof window === 'undefined' ? exportAddress : window.location.pathname);
+}
+
+/**
+ * Back from a section's page drawn before the navigator: the page becomes
+ * home's, and the navigator, when it mounts, starts there.
+ */
+export function leaveStartSection(): void {
+  firstAddressRead = true;
+  sectionToPush = undefined;
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate('Home'));
+  else window.history.replaceState(null, '', HOME_ADDRESS);
+}
 
 /** The browser's links are its addresses, which the navigator reads as it mounts. */
 export function hearLinks(): () => void {

@@ -154,7 +154,9 @@ export function TipListPage({ state, onNearEnd, inset, showJoinButton, listHeade
     <GradientView gradient={gradients.pageBackground} style={styles.page} role="main">
       {state.status === 'data' ? (
         // The list scrolls across the whole page; its cards keep to the centred column.
-        <View style={[styles.body, { paddingVertical: inset.vertical }]}>
+        // Keyed apart from the stand's column, so that a new view takes its place rather
+        // than the column widening, which the browser counts as a layout shift.
+        <View key="list" style={[styles.body, { paddingVertical: inset.vertical }]}>
           <FlatList
             data={tickets}
             renderItem={renderTicket}
@@ -187,6 +189,7 @@ export function TipListPage({ state, onNearEnd, inset, showJoinButton, listHeade
         </View>
       ) : (
         <View
+          key="stand"
           style={[styles.body, styles.column, columnInset, { paddingVertical: inset.vertical }]}
         >
           {state.status === 'loading' && (

@@ -66,6 +66,28 @@ describe('a history page', () => {
   };
   const block = () => screen.queryByTestId('section-record');
 
+  it.each([
+    ['no record', () => source.emitRecord('2hist', null)],
+    ['a record', () => source.emitRecord('2hist', tally())],
+    ['a refusal', () => source.failRecord('2hist', new Error('permission-denied'))],
+  ])(
+    'shows its cards once the record has answered (%s), never under a block still to come',
+    (_, answer) => {
+      openHistory();
+      expect(screen.queryByTestId('ticket-card-first')).toBeNull();
+      expect(screen.getByTestId('feed-loading')).toBeTruthy();
+      act(answer);
+      expect(screen.getByTestId('ticket-card-first')).toBeTruthy();
+    },
+  );
+
+  it('shows cards from the cache at once, before its record', () => {
+    renderWithContainer(<FreePage title="T" type="2hist" />, { repository: source });
+    const saved = [makeTicket({ id: 'saved', ticketDate: 'SAVED' })];
+    act(() => source.emit(FREE_TIPS_COLLECTION, '2hist', saved, { fromCache: true }));
+    expect(screen.getByTestId('ticket-card-saved')).toBeTruthy();
+  });
+
   it('shows its record above the first card, and each change of it without reload', () => {
     openHistory();
     expect(source.recordRequests).toEqual(['2hist']);

@@ -1,0 +1,5 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { keyCacheByPublicSettings } = require('../../../harness/metroCache');
+
+module.exports = keyCacheByPublicSettings(getDefaultConfig(__dirname));
