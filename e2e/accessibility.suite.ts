@@ -11,7 +11,7 @@ import { selectionMap, ticketMap } from '../src/testing/ticketFixtures';
 import { focusRingReach, layout, palette } from '../src/theme/appTheme';
 import { decodePng, describeRgb, hexRgb, pixelAt, type Rgb } from './pixels';
 import { seriousViolations, setTextScale, textsOutside } from './screenChecks';
-import { app, back, boxOf, openHome, openSection, page, PHONE, screenshot } from './session';
+import { app, back, boxOf, openHome, openSection, page, PHONE, screenshot, SUITE } from './session';
 
 const TILES = [
   ['free', 'FREE DAILY TIPS'],
@@ -64,7 +64,7 @@ async function openList(type: string): Promise<void> {
   await cards().first().waitFor();
 }
 
-describe('accessibility', () => {
+describe('accessibility', SUITE, () => {
   it('finds nothing serious or critical on home, the drawer, a free list and a VIP list', async () => {
     await openHome();
     assert.deepEqual(await seriousViolations(), [], 'home');

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { app, back, expectedIds, page, waitForCards } from './session';
+import { app, back, expectedIds, page, SUITE, waitForCards } from './session';
 
 const HOME_TEXT = 'FREE DAILY TIPS';
 
@@ -20,7 +20,7 @@ async function expectHome(): Promise<void> {
   assert.equal(page.url(), app.url);
 }
 
-describe('links', () => {
+describe('links', SUITE, () => {
   it('opens /vip/2o over home; the browser goes back to home, then out of the app', async () => {
     await page.goto('about:blank');
     await page.goto(`${app.url}vip/2o`);

@@ -27,6 +27,7 @@ import {
   PHONE,
   screenshot,
   strayRequests,
+  SUITE,
   waitForCards,
 } from './session';
 
@@ -51,7 +52,7 @@ const REFUSE_SITE_STORAGE = `
     });
   }`;
 
-describe('a section longer than a page', () => {
+describe('a section longer than a page', SUITE, () => {
   it('brings the older tickets page by page as the reader scrolls, newest first', async () => {
     // Newer than every sample ticket, and without selections, so that many fit on a screen.
     const ids = Array.from({ length: 2 * TICKET_PAGE_SIZE + 15 }, (_, i) => `long-${100 + i}`);
@@ -99,7 +100,7 @@ async function scrollToTheEnd(): Promise<string[]> {
   return seen;
 }
 
-describe('without a connection to the store', () => {
+describe('without a connection to the store', SUITE, () => {
   after(async () => {
     if (!app.emulator.running) await app.emulator.start();
   });

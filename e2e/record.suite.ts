@@ -19,6 +19,7 @@ import {
   page,
   PHONE,
   screenshot,
+  SUITE,
   waitForCards,
 } from './session';
 
@@ -48,7 +49,7 @@ async function waitForLines(expected: string[]): Promise<void> {
   }
 }
 
-describe('track record', () => {
+describe('track record', SUITE, () => {
   it('shows the record a rebuild makes above the first card, and a settle live', async () => {
     const slips = recordedSlips(SECTION, Date.now() - 3_600_000);
     const folder = mkdtempSync(join(tmpdir(), 'record-e2e-'));

@@ -36,6 +36,9 @@ export function toRestFields(map: Record<string, unknown>): Record<string, RestV
   return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, toRestValue(value)]));
 }
 
+/** How long one request waits for its whole answer (a frozen emulator never answers). */
+const CALL_TIMEOUT_MS = 60_000;
+
 /**
  * One request to the emulator, by plain node:http: tests run in environments
  * that replace the global fetch.
@@ -52,6 +55,7 @@ export function httpCall(
       {
         method,
         headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+        timeout: CALL_TIMEOUT_MS,
       },
       (response) => {
         let text = '';
@@ -61,6 +65,9 @@ export function httpCall(
       },
     );
     sent.on('error', reject);
+    sent.on('timeout', () =>
+      sent.destroy(new Error(`${method} ${url} got no answer within ${CALL_TIMEOUT_MS / 1000} s`)),
+    );
     sent.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
