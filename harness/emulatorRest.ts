@@ -6,7 +6,7 @@ import { request } from 'node:http';
  * way an administrator would).
  */
 
-export type RestValue =
+type RestValue =
   | { nullValue: null }
   | { booleanValue: boolean }
   | { integerValue: string }
@@ -15,7 +15,7 @@ export type RestValue =
   | { arrayValue: { values: RestValue[] } }
   | { mapValue: { fields: Record<string, RestValue> } };
 
-export function toRestValue(value: unknown): RestValue {
+function toRestValue(value: unknown): RestValue {
   if (value === null || value === undefined) return { nullValue: null };
   switch (typeof value) {
     case 'boolean':
@@ -32,7 +32,7 @@ export function toRestValue(value: unknown): RestValue {
   }
 }
 
-export function toRestFields(map: Record<string, unknown>): Record<string, RestValue> {
+function toRestFields(map: Record<string, unknown>): Record<string, RestValue> {
   return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, toRestValue(value)]));
 }
 

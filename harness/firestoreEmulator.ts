@@ -18,7 +18,7 @@ const READY_TIMEOUT_MS = 60_000;
 export class EmulatorSetupError extends Error {}
 
 /** The emulator jar: FIRESTORE_EMULATOR_JAR, then the Debian package, then firebase-tools' cache. */
-export function findEmulatorJar(env: NodeJS.ProcessEnv = process.env): string {
+function findEmulatorJar(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.FIRESTORE_EMULATOR_JAR;
   if (configured) {
     if (!existsSync(configured)) {
@@ -76,7 +76,7 @@ export function isPortFree(port: number): Promise<boolean> {
   });
 }
 
-export interface StopOptions {
+interface StopOptions {
   /**
    * A project whose documents the next start() brings back: they are exported
    * before the process stops, as if the store had only been out of reach.
@@ -102,7 +102,7 @@ export interface RunningEmulator {
   thaw(): void;
 }
 
-export interface StartOptions {
+interface StartOptions {
   /** The one port to listen on; without it, the first of `preferredPorts` not taken, else a free one. */
   readonly port?: number;
   /** Ports to try in turn before a free one (a build made for one of them can be used again). */

@@ -12,7 +12,7 @@ import {
 } from '../src/models/sections';
 import { EmulatorRest, type DocumentWrite } from './emulatorRest';
 
-export const SAMPLE_TICKETS_PATH = join(__dirname, '..', 'data', 'sampleTickets.json');
+const SAMPLE_TICKETS_PATH = join(__dirname, '..', 'data', 'sampleTickets.json');
 
 type Sample = { ticket: Ticket; collection: string };
 
@@ -30,7 +30,7 @@ export function loadSampleTickets(path = SAMPLE_TICKETS_PATH): Sample[] {
 }
 
 /** The record of each history section, made from its sample tickets as the tool's rebuild makes it. */
-export function sampleRecords(
+function sampleRecords(
   samples: readonly Sample[] = loadSampleTickets(),
 ): { section: HistorySectionCode; record: RecordTally }[] {
   return HISTORY_SECTION_CODES.map((section) => {

@@ -9,7 +9,7 @@ const ROOT = join(__dirname, '..');
 /** Far beyond what the tool's own limits allow a run against a local emulator. */
 const RUN_LIMIT_MS = 120_000;
 
-export interface ToolRun {
+interface ToolRun {
   readonly code: number;
   readonly stdout: string;
   readonly stderr: string;

@@ -28,12 +28,12 @@ export interface WebApp {
   stop(): Promise<void>;
 }
 
-export interface ExportWebOptions {
+interface ExportWebOptions {
   /** The port of 127.0.0.1 that the build's Auth emulator will listen on. */
   readonly authEmulatorPort?: number;
 }
 
-export interface WebAppOptions {
+interface WebAppOptions {
   /** Also starts an Auth emulator (empty: make accounts with createTipsterAccount) for the build. */
   readonly auth?: boolean;
 }

@@ -38,7 +38,7 @@ export const PAGE_TITLE_SIZES: Readonly<Record<SectionRoute['name'], number>> = 
   VipPage: fontSizes.vipPageTitle,
 };
 
-export const HOME_ADDRESS = '/';
+const HOME_ADDRESS = '/';
 
 /** The tipster's desk, in the web build only; no reader's screen links to it. */
 export const DESK_ADDRESS = '/desk';

@@ -7,7 +7,7 @@ import { containerResourcesProvider } from './container';
 import type { LiveStream, Unsubscribe } from './liveStream';
 import { oddsControllerProvider } from './oddsController';
 
-export type RecordState =
+type RecordState =
   | { readonly status: 'loading' }
   /** The section has no record yet. */
   | { readonly status: 'absent' }

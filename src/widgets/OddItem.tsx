@@ -17,7 +17,7 @@ import { Icon } from './Icon';
 import { GradientView } from './GradientView';
 
 /** What a screen reader says for a selection, in one phrase; empty texts are left out. */
-export function selectionPhrase(selection: FreeOddModel): string {
+function selectionPhrase(selection: FreeOddModel): string {
   const { homeTeam, awayTeam, leagueName, tip, odds, matchTime, scores } = selection;
   return [
     `${homeTeam} v ${awayTeam}`,

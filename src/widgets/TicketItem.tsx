@@ -21,7 +21,7 @@ interface Props {
 }
 
 /** What a screen reader says for a card as a whole; each selection then reads its own phrase. */
-export function ticketSummary(ticketDate: string, total: string, selections: number): string {
+function ticketSummary(ticketDate: string, total: string, selections: number): string {
   return `${ticketDate}, total odds ${total}, ${selections} ${selections === 1 ? 'selection' : 'selections'}`;
 }
 
