@@ -3,7 +3,7 @@
  * emulator seeded with the sample tickets (and, when asked, an Auth
  * emulator): what the browser tests and the browser benchmark drive.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -60,6 +60,12 @@ export async function exportWeb(
   });
 }
 
+/** The emulator ports a test build inlines. */
+interface BuildPorts {
+  readonly firestore: number;
+  readonly auth?: number;
+}
+
 /**
  * The emulator ports of the last few test builds, newest first, beside
  * Metro's cache: a build inlines its emulators' addresses, so a run that gets
@@ -68,34 +74,75 @@ export async function exportWeb(
 const RECENT_PORTS_FILE = join(tmpdir(), 'marovelta-web-test-ports.json');
 const RECENT_PORTS_KEPT = 4;
 
-interface RecentPorts {
-  readonly firestore: number[];
-  readonly auth: number[];
-}
+const isPort = (port: unknown) => Number.isInteger(port) && (port as number) > 1024;
 
-function readRecentPorts(): RecentPorts {
+function readRecentPorts(): BuildPorts[] {
   try {
-    const { firestore, auth } = JSON.parse(readFileSync(RECENT_PORTS_FILE, 'utf8')) as RecentPorts;
-    const ports = (list: unknown) =>
-      Array.isArray(list) ? list.filter((port) => Number.isInteger(port) && port > 1024) : [];
-    return { firestore: ports(firestore), auth: ports(auth) };
+    const list = JSON.parse(readFileSync(RECENT_PORTS_FILE, 'utf8')) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (ports: BuildPorts) =>
+        isPort(ports?.firestore) && (ports.auth === undefined || isPort(ports.auth)),
+    );
   } catch {
-    return { firestore: [], auth: [] };
+    return [];
   }
 }
 
-function rememberPorts(firestore: number, auth: number | undefined): void {
-  const recent = readRecentPorts();
-  const first = (port: number | undefined, list: number[]) =>
-    port === undefined
-      ? list
-      : [port, ...list.filter((p) => p !== port)].slice(0, RECENT_PORTS_KEPT);
-  const next = { firestore: first(firestore, recent.firestore), auth: first(auth, recent.auth) };
+const samePorts = (a: BuildPorts, b: BuildPorts) =>
+  a.firestore === b.firestore && a.auth === b.auth;
+
+function rememberPorts(ports: BuildPorts): void {
+  const others = readRecentPorts().filter((recent) => !samePorts(recent, ports));
   try {
-    writeFileSync(RECENT_PORTS_FILE, JSON.stringify(next));
+    writeFileSync(
+      RECENT_PORTS_FILE,
+      JSON.stringify([ports, ...others].slice(0, RECENT_PORTS_KEPT)),
+    );
   } catch {
     // Only the next build's speed depends on it.
   }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Claims a build's ports among the runs that share this temp folder (a file
+ * made exclusively, naming this process; the claim of a process that is gone
+ * is taken over), so that two runs at once never reach for the same ports: an
+ * emulator that finds its port taken could take the other run's for its own.
+ * Returns the release, or null when another run holds them.
+ */
+function claimPorts(ports: BuildPorts): (() => void) | null {
+  const file = join(tmpdir(), `marovelta-web-test-${ports.firestore}-${ports.auth ?? 0}.claim`);
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      const remove = () => rmSync(file, { force: true });
+      process.once('exit', remove);
+      return () => {
+        process.removeListener('exit', remove);
+        remove();
+      };
+    } catch {
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(file, 'utf8'));
+      } catch {
+        // Released meanwhile: try again.
+      }
+      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) return null;
+      rmSync(file, { force: true });
+    }
+  }
+  return null;
 }
 
 /** The first of `ports` the Auth emulator can take, else a free one. */
@@ -119,22 +166,43 @@ export async function startWebApp(
   { auth: withAuth = false }: WebAppOptions = {},
 ): Promise<WebApp> {
   process.env.METADATA_SERVER_DETECTION = 'none';
-  const recent = readRecentPorts();
+  let preferred: BuildPorts | undefined;
+  let release = () => {};
+  for (const ports of readRecentPorts()) {
+    if ((ports.auth !== undefined) !== withAuth) continue;
+    const claimed = claimPorts(ports);
+    if (claimed === null) continue;
+    [preferred, release] = [ports, claimed];
+    break;
+  }
   const started = await Promise.allSettled([
-    startEmulator({ preferredPorts: recent.firestore, rulesPath: join(ROOT, 'firestore.rules') }),
-    withAuth ? startAuthOnSomePort(recent.auth) : null,
+    startEmulator({
+      preferredPorts: preferred === undefined ? [] : [preferred.firestore],
+      rulesPath: join(ROOT, 'firestore.rules'),
+    }),
+    withAuth ? startAuthOnSomePort(preferred?.auth === undefined ? [] : [preferred.auth]) : null,
   ]);
   const [emulator, auth] = started.map((result) =>
     result.status === 'fulfilled' ? result.value : null,
   ) as [RunningEmulator | null, RunningAuthEmulator | null];
   const failure = started.find((result) => result.status === 'rejected');
-  const stopEmulators = () => Promise.all([emulator?.stop(), auth?.stop()]);
+  const stopEmulators = async () => {
+    await Promise.all([emulator?.stop(), auth?.stop()]);
+    release();
+  };
   if (failure !== undefined || emulator === null) {
     await stopEmulators();
     throw (failure as PromiseRejectedResult | undefined)?.reason;
   }
   try {
-    rememberPorts(emulator.port, auth?.port);
+    const ports: BuildPorts =
+      auth === null ? { firestore: emulator.port } : { firestore: emulator.port, auth: auth.port };
+    if (preferred === undefined || !samePorts(preferred, ports)) {
+      // Ports of its own: claimed for as long as it runs (they are free of any other claim).
+      release();
+      release = claimPorts(ports) ?? (() => {});
+    }
+    rememberPorts(ports);
     await exportWeb(outputDir, emulator.port, { authEmulatorPort: auth?.port });
     const rest = new EmulatorRest(emulator.host, DEMO_PROJECT_ID);
     await seedSampleTickets(rest);
