@@ -24,7 +24,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'unit',
-      testMatch: ['<rootDir>/{src,scripts,tools,plugins}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{src,scripts,tools,plugins,harness}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.emulator\\.test\\.'],
     },
     {

@@ -3,12 +3,17 @@
  * emulator seeded with the sample tickets (and, when asked, an Auth
  * emulator): what the browser tests and the browser benchmark drive.
  */
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { startAuthEmulator, type RunningAuthEmulator } from './authEmulator';
+import {
+  claimPorts,
+  readRecentPorts,
+  rememberPorts,
+  samePorts,
+  type BuildPorts,
+} from './buildPorts';
 import { EmulatorRest } from './emulatorRest';
 import { expoExport } from './expoExport';
 import { startEmulator, type RunningEmulator } from './firestoreEmulator';
@@ -58,91 +63,6 @@ export async function exportWeb(
         : { EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${authEmulatorPort}` }),
     },
   });
-}
-
-/** The emulator ports a test build inlines. */
-interface BuildPorts {
-  readonly firestore: number;
-  readonly auth?: number;
-}
-
-/**
- * The emulator ports of the last few test builds, newest first, beside
- * Metro's cache: a build inlines its emulators' addresses, so a run that gets
- * the ports of an earlier one reuses that build's cache instead of a cold one.
- */
-const RECENT_PORTS_FILE = join(tmpdir(), 'marovelta-web-test-ports.json');
-const RECENT_PORTS_KEPT = 4;
-
-const isPort = (port: unknown) => Number.isInteger(port) && (port as number) > 1024;
-
-function readRecentPorts(): BuildPorts[] {
-  try {
-    const list = JSON.parse(readFileSync(RECENT_PORTS_FILE, 'utf8')) as unknown;
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (ports: BuildPorts) =>
-        isPort(ports?.firestore) && (ports.auth === undefined || isPort(ports.auth)),
-    );
-  } catch {
-    return [];
-  }
-}
-
-const samePorts = (a: BuildPorts, b: BuildPorts) =>
-  a.firestore === b.firestore && a.auth === b.auth;
-
-function rememberPorts(ports: BuildPorts): void {
-  const others = readRecentPorts().filter((recent) => !samePorts(recent, ports));
-  try {
-    writeFileSync(
-      RECENT_PORTS_FILE,
-      JSON.stringify([ports, ...others].slice(0, RECENT_PORTS_KEPT)),
-    );
-  } catch {
-    // Only the next build's speed depends on it.
-  }
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * Claims a build's ports among the runs that share this temp folder (a file
- * made exclusively, naming this process; the claim of a process that is gone
- * is taken over), so that two runs at once never reach for the same ports: an
- * emulator that finds its port taken could take the other run's for its own.
- * Returns the release, or null when another run holds them.
- */
-function claimPorts(ports: BuildPorts): (() => void) | null {
-  const file = join(tmpdir(), `marovelta-web-test-${ports.firestore}-${ports.auth ?? 0}.claim`);
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    try {
-      writeFileSync(file, String(process.pid), { flag: 'wx' });
-      const remove = () => rmSync(file, { force: true });
-      process.once('exit', remove);
-      return () => {
-        process.removeListener('exit', remove);
-        remove();
-      };
-    } catch {
-      let holder = NaN;
-      try {
-        holder = Number(readFileSync(file, 'utf8'));
-      } catch {
-        // Released meanwhile: try again.
-      }
-      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) return null;
-      rmSync(file, { force: true });
-    }
-  }
-  return null;
 }
 
 /** The first of `ports` the Auth emulator can take, else a free one. */
