@@ -17,7 +17,8 @@ async function topHeader(): Promise<string> {
 async function expectHome(): Promise<void> {
   await page.getByText(HOME_TEXT).first().waitFor();
   await titleBecomes('Marovelta');
-  assert.equal(page.url(), app.url);
+  // The page shows home before the app runs; the app then puts home's address in the bar.
+  await page.waitForURL(app.url, { timeout: 15_000 });
 }
 
 describe('links', SUITE, () => {
