@@ -14,7 +14,9 @@ describe('claiming a build’s ports', () => {
     expect(release).not.toBeNull();
     try {
       expect(claimPorts(PORTS)).toBeNull();
-      expect(claimPorts({ firestore: 1 })).not.toBeNull();
+      const others = claimPorts({ firestore: 1 });
+      expect(others).not.toBeNull();
+      others?.();
     } finally {
       release?.();
     }
