@@ -5,8 +5,9 @@ import { join } from 'node:path';
 
 import { claimPorts } from '../buildPorts';
 
-// Ports no build gets (they are below the ephemeral range): the claims are this test's alone.
-const PORTS = { firestore: 1, auth: 2 };
+// Ports no build gets (a port a build gets is above 1024), and this process's own: runs that
+// share the temporary folder at once never meet in these claims.
+const PORTS = { firestore: 1, auth: process.pid };
 
 describe('claiming a build’s ports', () => {
   it('gives them to one run at a time, and again once released', () => {
@@ -14,7 +15,7 @@ describe('claiming a build’s ports', () => {
     expect(release).not.toBeNull();
     try {
       expect(claimPorts(PORTS)).toBeNull();
-      const others = claimPorts({ firestore: 1 });
+      const others = claimPorts({ firestore: 1, auth: process.pid + 1 });
       expect(others).not.toBeNull();
       others?.();
     } finally {
@@ -29,7 +30,7 @@ describe('claiming a build’s ports', () => {
     const gone = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], {
       encoding: 'utf8',
     });
-    writeFileSync(join(tmpdir(), 'marovelta-web-test-1-2.claim'), gone.stdout.trim());
+    writeFileSync(join(tmpdir(), `marovelta-web-test-1-${process.pid}.claim`), gone.stdout.trim());
     const release = claimPorts(PORTS);
     expect(release).not.toBeNull();
     release?.();
