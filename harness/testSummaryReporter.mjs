@@ -16,7 +16,12 @@ export default async function* summaryReporter(source) {
   const file = process.env.TEST_SUMMARY_FILE;
   // Written as it goes: a run stopped from outside still leaves what it saw.
   const write = () => {
-    if (file) writeFileSync(file, JSON.stringify({ passed, failed, skipped, failures }));
+    if (!file) return;
+    try {
+      writeFileSync(file, JSON.stringify({ passed, failed, skipped, failures }));
+    } catch {
+      // The summary is told at the end of npm test; the run itself goes on without it.
+    }
   };
   for await (const { type, data } of source) {
     if (type === 'test:start') {
