@@ -69,7 +69,19 @@ describe('a section longer than a page', SUITE, () => {
     await openSection('2hist');
     // Cards saved on an earlier visit may come first; the server's answer puts the newest on top.
     await page.locator(`[data-testid="ticket-card-${ids[0]}"]`).waitFor();
-    assert.deepEqual(await scrollToTheEnd(), [...ids, ...expectedIds('2hist')]);
+    // The server's answer may come in parts (the list shows each as it comes): read the list
+    // again from its top until it is whole, or the time is up.
+    const expected = [...ids, ...expectedIds('2hist')];
+    const deadline = Date.now() + SDK_NOTICES;
+    let shown = await scrollToTheEnd();
+    while (shown.join() !== expected.join() && Date.now() < deadline) {
+      await page.waitForTimeout(500);
+      await page
+        .locator('[data-testid="ticket-list"]:visible')
+        .evaluate((node) => ((node as HTMLElement).scrollTop = 0));
+      shown = await scrollToTheEnd();
+    }
+    assert.deepEqual(shown, expected, 'every card of the section, newest first');
   });
 });
 
