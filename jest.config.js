@@ -20,11 +20,15 @@ module.exports = {
   // machine a test's first render has taken 4.5 s of Jest's default 5. (A global option:
   // Jest 29 reads no timeout from a project; the emulator project sets a longer one.)
   testTimeout: 30_000,
+  // Half the cores: the emulator tests share one emulator and start processes of their own (the
+  // tool, emulators), so more workers only queue behind each other, and on a shared machine a
+  // run at twice that starved every test past its timeout.
+  maxWorkers: '50%',
   projects: [
     {
       ...shared,
       displayName: 'unit',
-      testMatch: ['<rootDir>/{src,scripts,tools,plugins}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{src,scripts,tools,plugins,harness}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.emulator\\.test\\.'],
     },
     {

@@ -17,7 +17,7 @@ import {
   textsCut,
   textsOutside,
 } from './screenChecks';
-import { app, back, boxOf, openHome, openSection, page, PHONE, screenshot } from './session';
+import { app, back, boxOf, openHome, openSection, page, PHONE, screenshot, SUITE } from './session';
 
 const TILES = [
   ['free', 'FREE DAILY TIPS'],
@@ -78,7 +78,7 @@ async function openList(type: string): Promise<void> {
   await cards().first().waitFor();
 }
 
-describe('accessibility', () => {
+describe('accessibility', SUITE, () => {
   it('finds nothing serious or critical on home, the drawer, a free list and a VIP list', async () => {
     await openHome();
     assert.deepEqual(await seriousViolations(), [], 'home');

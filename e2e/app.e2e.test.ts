@@ -29,8 +29,9 @@ const isConnectivityProbe = (address: string) => {
   return `${url.origin}${url.pathname}` === CONNECTIVITY_PROBE && /^\?zx=\w+$/.test(url.search);
 };
 
-before(openSession);
-after(closeSession);
+// The export is most of the start: minutes on a loaded machine with a cold Metro cache.
+before(openSession, { timeout: 600_000 });
+after(closeSession, { timeout: 60_000 });
 
 describe('the whole run', () => {
   it('made no request to any address but 127.0.0.1, but for the connectivity probe', () => {

@@ -21,11 +21,12 @@ import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../src/models/collect
 import {
   app,
   browser,
-  page as readers,
   context as readersContext,
+  page as readers,
   pageErrors,
   SCREENSHOTS,
   strayRequests,
+  SUITE,
 } from './session';
 
 const TIPSTER = { email: 'desk-tipster@demo-marovelta.test', password: 'desk-secret-1' };
@@ -116,7 +117,7 @@ const readersCard = (text: string) =>
 const deskRow = (text: string, on: Page = desk) =>
   on.locator('[data-testid^="desk-ticket-"]', { hasText: text });
 
-describe('the desk', () => {
+describe('the desk', SUITE, () => {
   before(async () => {
     const auth = app.auth;
     assert.ok(auth, 'the browser tests run with an Auth emulator');

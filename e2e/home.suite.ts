@@ -5,9 +5,9 @@ import { describe, it } from 'node:test';
 import { settings } from '../src/config/settings';
 import { gradients, palette } from '../src/theme/appTheme';
 import { decodePng, describeRgb, hexRgb, pixelAt, shareNear } from './pixels';
-import { boxOf, openHome, page, PHONE, screenshot } from './session';
+import { boxOf, openHome, page, PHONE, screenshot, SUITE } from './session';
 
-describe('home screen', () => {
+describe('home screen', SUITE, () => {
   it('shows the title, the three headings and the seven tiles in their bands', async () => {
     await openHome();
     for (const text of ['M A R O V E L T A', 'FREE TIPS', 'VIP TIPS', 'HISTORY']) {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { app, back, expectedIds, page, waitForCards } from './session';
+import { app, back, expectedIds, page, SUITE, waitForCards } from './session';
 
 const HOME_TEXT = 'FREE DAILY TIPS';
 
@@ -17,10 +17,11 @@ async function topHeader(): Promise<string> {
 async function expectHome(): Promise<void> {
   await page.getByText(HOME_TEXT).first().waitFor();
   await titleBecomes('Marovelta');
-  assert.equal(page.url(), app.url);
+  // The page shows home before the app runs; the app then puts home's address in the bar.
+  await page.waitForURL(app.url, { timeout: 15_000 });
 }
 
-describe('links', () => {
+describe('links', SUITE, () => {
   it('opens /vip/2o over home; the browser goes back to home, then out of the app', async () => {
     await page.goto('about:blank');
     await page.goto(`${app.url}vip/2o`);

@@ -13,7 +13,7 @@ import { createTipsterAccount, type RunningFunctionsEmulator } from '../harness/
 import { loopbackContext } from '../harness/browser';
 import { seedSampleTickets } from '../harness/seed';
 import { NOTIFY_FUNCTION } from '../src/logic/newTipsCall';
-import { app, browser, pageErrors, strayRequests } from './session';
+import { app, browser, pageErrors, strayRequests, SUITE } from './session';
 
 const TIPSTER = { email: 'notify-tipster@demo-marovelta.test', password: 'notify-secret-1' };
 const READER = { email: 'notify-reader@demo-marovelta.test', password: 'notify-secret-2' };
@@ -67,7 +67,7 @@ function callFrom(desk: Page, token: string | null, data: unknown) {
   );
 }
 
-describe('the notification through the local function', () => {
+describe('the notification through the local function', SUITE, () => {
   let tipster: { desk: Page; token: string };
   let reader: { desk: Page; token: string };
 

@@ -27,6 +27,7 @@ import {
   PHONE,
   screenshot,
   strayRequests,
+  SUITE,
   waitForCards,
 } from './session';
 
@@ -51,7 +52,7 @@ const REFUSE_SITE_STORAGE = `
     });
   }`;
 
-describe('a section longer than a page', () => {
+describe('a section longer than a page', SUITE, () => {
   it('brings the older tickets page by page as the reader scrolls, newest first', async () => {
     // Newer than every sample ticket, and without selections, so that many fit on a screen.
     const ids = Array.from({ length: 2 * TICKET_PAGE_SIZE + 15 }, (_, i) => `long-${100 + i}`);
@@ -68,7 +69,19 @@ describe('a section longer than a page', () => {
     await openSection('2hist');
     // Cards saved on an earlier visit may come first; the server's answer puts the newest on top.
     await page.locator(`[data-testid="ticket-card-${ids[0]}"]`).waitFor();
-    assert.deepEqual(await scrollToTheEnd(), [...ids, ...expectedIds('2hist')]);
+    // The server's answer may come in parts (the list shows each as it comes): read the list
+    // again from its top until it is whole, or the time is up.
+    const expected = [...ids, ...expectedIds('2hist')];
+    const deadline = Date.now() + SDK_NOTICES;
+    let shown = await scrollToTheEnd();
+    while (shown.join() !== expected.join() && Date.now() < deadline) {
+      await page.waitForTimeout(500);
+      await page
+        .locator('[data-testid="ticket-list"]:visible')
+        .evaluate((node) => ((node as HTMLElement).scrollTop = 0));
+      shown = await scrollToTheEnd();
+    }
+    assert.deepEqual(shown, expected, 'every card of the section, newest first');
   });
 });
 
@@ -99,7 +112,7 @@ async function scrollToTheEnd(): Promise<string[]> {
   return seen;
 }
 
-describe('without a connection to the store', () => {
+describe('without a connection to the store', SUITE, () => {
   after(async () => {
     if (!app.emulator.running) await app.emulator.start();
   });

@@ -9,7 +9,7 @@ import type { PNG } from 'pngjs';
 import { loopbackContext } from '../harness/browser';
 import { paintedAt, paintTimingScript } from '../harness/elementTiming';
 import { decodePng } from './pixels';
-import { app, browser, SCREENSHOTS } from './session';
+import { app, browser, SCREENSHOTS, SUITE } from './session';
 
 interface Box {
   readonly top: number;
@@ -92,7 +92,7 @@ function changedPixels(before: PNG, after: PNG): number {
 const started = (page: Page) =>
   page.waitForFunction(() => !('__earlyTaps' in window), undefined, { timeout: 15_000 });
 
-describe('home drawn into the page', () => {
+describe('home drawn into the page', SUITE, () => {
   for (const width of [360, 412, 1280]) {
     it(`paints home before the start-up script has run, laid out by CSS at ${width} wide`, async () => {
       const { context, page, release, scriptRan } = await heldPage(width);

@@ -19,6 +19,7 @@ import {
   page,
   PHONE,
   screenshot,
+  SUITE,
   waitForCards,
 } from './session';
 
@@ -77,7 +78,7 @@ async function verdictsShown(ids: readonly string[]): Promise<void> {
     .evaluate((node) => (node.scrollTop = 0));
 }
 
-describe('track record', () => {
+describe('track record', SUITE, () => {
   it('shows the record a rebuild makes above the first card, and a settle live', async () => {
     const slips = recordedSlips(SECTION, Date.now() - 3_600_000);
     const folder = mkdtempSync(join(tmpdir(), 'record-e2e-'));

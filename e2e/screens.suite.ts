@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import { focusRingReach, layout, spacing } from '../src/theme/appTheme';
 import type { Box } from './pixels';
 import { linesOf, setTextScale, textsCut, textsOutside } from './screenChecks';
-import { back, boxOf, openHome, openSection, page, PHONE, screenshot } from './session';
+import { back, boxOf, openHome, openSection, page, PHONE, screenshot, SUITE } from './session';
 
 const SCREENS = [
   { width: 1920, height: 1080 },
@@ -126,7 +126,7 @@ function assertCentred(box: Box, screenWidth: number, what: string): void {
   assert.ok(Math.abs(left - right) <= 1, `${what} is centred: ${rounded(box)}`);
 }
 
-describe('screens of every size', () => {
+describe('screens of every size', SUITE, () => {
   for (const screen of SCREENS) {
     it(`at ${sizeName(screen)}: home in a centred column, every tile whole in its band`, async () => {
       await page.setViewportSize(screen);

@@ -21,11 +21,12 @@ import {
   openSection,
   page,
   screenshot,
+  SUITE,
   ticketDoc,
   waitForCards,
 } from './session';
 
-describe('sections', () => {
+describe('sections', SUITE, () => {
   const sections = [
     ['free', 'FREE DAILY TIPS'],
     ['zo', 'ZORVENS VIP'],

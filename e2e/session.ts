@@ -29,6 +29,28 @@ export let strayRequests: string[] = [];
 /** Errors the page did not catch; the run fails if there is any. */
 export const pageErrors: string[] = [];
 
+/**
+ * The longest a suite may run, start to end: a step that hangs fails its
+ * suite instead of the whole run, and the next suite starts.
+ */
+export const SUITE = { timeout: 300_000 } as const;
+
+/** Waits for `promise` at most `timeoutMs`, else fails naming `what` it waited for. */
+export async function within<T>(promise: Promise<T>, what: string, timeoutMs = 20_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not happen within ${timeoutMs / 1000} s`)),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const samples = loadSampleTickets();
 /** Sample ticket ids of a section, newest first (ties: higher document id first, as the store orders them). */
 export function expectedIds(type: string): string[] {

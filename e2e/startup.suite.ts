@@ -8,7 +8,7 @@ import { loopbackContext } from '../harness/browser';
 import { deskMarksIn } from '../harness/deskMarks';
 import { SECTION_ADDRESSES, sectionRoute } from '../src/features/routes';
 import { exportWeb } from '../harness/webApp';
-import { app, browser, ERROR_LINE_1, expectedIds, PHONE } from './session';
+import { app, browser, ERROR_LINE_1, expectedIds, PHONE, SUITE, within } from './session';
 
 /** A port no test emulator gets (they take free ephemeral ports): its build stays cached between runs. */
 const OTHER_PORT = 9;
@@ -38,7 +38,7 @@ const WIDTHS = [
   { width: 1280, height: 800 },
 ];
 
-describe('a light start', () => {
+describe('a light start', SUITE, () => {
   it('inlines its own emulator address in each export; the SDK and the pages are chunks of their own', async () => {
     const otherDir = join(app.dir, '..', 'e2e-web-other');
     await exportWeb(otherDir, OTHER_PORT);
@@ -144,7 +144,7 @@ describe('a light start', () => {
       await route.continue();
     });
     await page.goto(app.url);
-    await requested;
+    await within(requested, 'the request for the section pages');
     await page.locator('[data-testid="tile-2o"]').click();
     await page.locator('[data-testid="feed-loading"]').waitFor();
     assert.deepEqual(homeAtRequest, [true], 'asked for once, with home already drawn');

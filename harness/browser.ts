@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** Chromium from a setting, or the one on PATH (Debian's package); never a download. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
@@ -41,7 +41,7 @@ export function launchChromium({ resolveLoopbackOnly = false } = {}): Promise<Br
   });
 }
 
-export interface LoopbackContext {
+interface LoopbackContext {
   readonly context: BrowserContext;
   /** Every request to anywhere but 127.0.0.1, in order; each was aborted. */
   readonly strayRequests: string[];

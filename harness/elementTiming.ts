@@ -29,11 +29,21 @@ export function paintTimingScript(selectors: Readonly<Record<string, string>>): 
   })();`;
 }
 
-/** Page code: resolves with the paint time of the element named `name`, once it is painted. */
-export const paintedAt = (name: string) => `new Promise((resolve) => {
+/**
+ * Page code: resolves with the paint time of the element named `name` once it
+ * is painted, or fails after `timeoutMs` naming what it waited for.
+ */
+export const paintedAt = (name: string, timeoutMs = 20_000) => `new Promise((resolve, reject) => {
+  const name = ${JSON.stringify(name)};
+  const timer = setTimeout(
+    () => reject(new Error('The element "' + name + '" was not painted within ${timeoutMs / 1000} s')),
+    ${timeoutMs},
+  );
   const check = () => {
-    if (${JSON.stringify(name)} in window.__painted) resolve(window.__painted[${JSON.stringify(name)}]);
-    else window.__paintWaiters.push(check);
+    if (name in window.__painted) {
+      clearTimeout(timer);
+      resolve(window.__painted[name]);
+    } else window.__paintWaiters.push(check);
   };
   check();
 })`;

@@ -6,7 +6,7 @@ import { request } from 'node:http';
  * way an administrator would).
  */
 
-export type RestValue =
+type RestValue =
   | { nullValue: null }
   | { booleanValue: boolean }
   | { integerValue: string }
@@ -15,7 +15,7 @@ export type RestValue =
   | { arrayValue: { values: RestValue[] } }
   | { mapValue: { fields: Record<string, RestValue> } };
 
-export function toRestValue(value: unknown): RestValue {
+function toRestValue(value: unknown): RestValue {
   if (value === null || value === undefined) return { nullValue: null };
   switch (typeof value) {
     case 'boolean':
@@ -32,9 +32,12 @@ export function toRestValue(value: unknown): RestValue {
   }
 }
 
-export function toRestFields(map: Record<string, unknown>): Record<string, RestValue> {
+function toRestFields(map: Record<string, unknown>): Record<string, RestValue> {
   return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, toRestValue(value)]));
 }
+
+/** How long one request waits for its whole answer (a frozen emulator never answers). */
+const CALL_TIMEOUT_MS = 60_000;
 
 /**
  * One request to the emulator, by plain node:http: tests run in environments
@@ -52,6 +55,7 @@ export function httpCall(
       {
         method,
         headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+        timeout: CALL_TIMEOUT_MS,
       },
       (response) => {
         let text = '';
@@ -61,6 +65,9 @@ export function httpCall(
       },
     );
     sent.on('error', reject);
+    sent.on('timeout', () =>
+      sent.destroy(new Error(`${method} ${url} got no answer within ${CALL_TIMEOUT_MS / 1000} s`)),
+    );
     sent.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }

@@ -18,7 +18,7 @@ const READY_TIMEOUT_MS = 60_000;
 export class EmulatorSetupError extends Error {}
 
 /** The emulator jar: FIRESTORE_EMULATOR_JAR, then the Debian package, then firebase-tools' cache. */
-export function findEmulatorJar(env: NodeJS.ProcessEnv = process.env): string {
+function findEmulatorJar(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.FIRESTORE_EMULATOR_JAR;
   if (configured) {
     if (!existsSync(configured)) {
@@ -76,7 +76,7 @@ export function isPortFree(port: number): Promise<boolean> {
   });
 }
 
-export interface StopOptions {
+interface StopOptions {
   /**
    * A project whose documents the next start() brings back: they are exported
    * before the process stops, as if the store had only been out of reach.
@@ -102,8 +102,11 @@ export interface RunningEmulator {
   thaw(): void;
 }
 
-export interface StartOptions {
+interface StartOptions {
+  /** The one port to listen on; without it, the first of `preferredPorts` not taken, else a free one. */
   readonly port?: number;
+  /** Ports to try in turn before a free one (a build made for one of them can be used again). */
+  readonly preferredPorts?: readonly number[];
   readonly rulesPath?: string;
   /** Prints the emulator's own output (it is kept quiet otherwise, unless it fails). */
   readonly verbose?: boolean;
@@ -139,6 +142,20 @@ interface Launched {
   stop(): Promise<void>;
 }
 
+/** The port was taken between choosing it and the emulator binding it. */
+class PortTakenError extends EmulatorSetupError {}
+
+/** Kills `child` when this process ends, however it ends (see orphanGuard.cjs); returns the release. */
+function killWithThisProcess(child: ChildProcess): () => void {
+  if (child.pid === undefined) return () => {};
+  const guard = spawn(process.execPath, [join(__dirname, 'orphanGuard.cjs'), String(child.pid)], {
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  guard.unref();
+  (guard.stdin as unknown as { unref?: () => void } | null)?.unref?.();
+  return () => guard.kill('SIGTERM');
+}
+
 async function launch(
   jar: string,
   port: number,
@@ -150,14 +167,20 @@ async function launch(
   if (seedFrom !== undefined) args.push(`--seed_from_export=${seedFrom}`);
   const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
+  // Printed once its own socket is bound: an answer on the port before it may be another server's.
+  const boundLine = `API endpoint: http://127.0.0.1:${port}`;
+  let bound = false;
   const collect = (chunk: Buffer) => {
+    const text = chunk.toString();
     if (options.verbose) process.stderr.write(chunk);
-    else if (output.length < 20_000) output += chunk.toString();
+    if (output.length < 20_000) output += text;
+    if (!bound && output.includes(boundLine)) bound = true;
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
 
   // An emulator must never outlive the process that started it.
+  const release = killWithThisProcess(child);
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
   const stop = async () => {
@@ -165,20 +188,61 @@ async function launch(
     // A frozen process takes no SIGTERM until it goes on.
     child.kill('SIGCONT');
     await stopProcess(child);
+    release();
   };
 
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + READY_TIMEOUT_MS;
-  while (!(await answersOk(url))) {
+  while (!(bound && (await answersOk(url)))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
+      const said = output.trim();
+      if (/BindException|Address already in use/.test(said)) {
+        throw new PortTakenError(
+          `Port ${port} of 127.0.0.1 is taken: the Firestore emulator cannot listen on it.`,
+        );
+      }
+      const why =
+        child.exitCode !== null ? 'it ended' : `no answer within ${READY_TIMEOUT_MS / 1000} s`;
       throw new EmulatorSetupError(
-        `The Firestore emulator did not start on port ${port}:\n${output.trim()}`,
+        `The Firestore emulator did not start on port ${port} (${why}):\n${said}`,
       );
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
   return { process: child, stop };
+}
+
+/** Free ports tried after the preferred ones, each taken by someone else before the emulator bound it. */
+const FREE_PORT_TRIES = 5;
+
+/**
+ * Launches on the given port, else on the first of the preferred ports and
+ * then free ones that it can bind: a port found free may be taken again
+ * before the emulator binds it.
+ */
+async function launchOnSomePort(
+  jar: string,
+  options: StartOptions,
+): Promise<{ port: number; launched: Launched }> {
+  if (options.port !== undefined) {
+    return { port: options.port, launched: await launch(jar, options.port, options) };
+  }
+  const candidates: (number | undefined)[] = [
+    ...(options.preferredPorts ?? []),
+    ...Array<undefined>(FREE_PORT_TRIES).fill(undefined),
+  ];
+  for (const candidate of candidates) {
+    const port = candidate ?? (await freePort());
+    try {
+      return { port, launched: await launch(jar, port, options) };
+    } catch (error) {
+      if (!(error instanceof PortTakenError)) throw error;
+    }
+  }
+  throw new EmulatorSetupError(
+    `The Firestore emulator found every port it tried taken (${FREE_PORT_TRIES} free ones among them).`,
+  );
 }
 
 interface ProjectExport {
@@ -207,8 +271,8 @@ async function exportProject(port: number, projectId: string): Promise<ProjectEx
 export async function startEmulator(options: StartOptions = {}): Promise<RunningEmulator> {
   const jar = findEmulatorJar();
   checkJava();
-  const port = options.port ?? (await freePort());
-  let current: Launched | null = await launch(jar, port, options);
+  const { port, launched } = await launchOnSomePort(jar, options);
+  let current: Launched | null = launched;
   let kept: ProjectExport | undefined;
   return {
     host: `127.0.0.1:${port}`,

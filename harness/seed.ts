@@ -12,7 +12,7 @@ import {
 } from '../src/models/sections';
 import { EmulatorRest, type DocumentWrite } from './emulatorRest';
 
-export const SAMPLE_TICKETS_PATH = join(__dirname, '..', 'data', 'sampleTickets.json');
+const SAMPLE_TICKETS_PATH = join(__dirname, '..', 'data', 'sampleTickets.json');
 
 type Sample = { ticket: Ticket; collection: string };
 

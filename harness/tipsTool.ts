@@ -6,8 +6,10 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
+/** Far beyond what the tool's own limits allow a run against a local emulator. */
+const RUN_LIMIT_MS = 120_000;
 
-export interface ToolRun {
+interface ToolRun {
   readonly code: number;
   readonly stdout: string;
   readonly stderr: string;
@@ -36,7 +38,16 @@ export function runTips(
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    const limit = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(
+        new Error(`tips ${args.join(' ')} did not end within ${RUN_LIMIT_MS / 1000} s:\n${stderr}`),
+      );
+    }, RUN_LIMIT_MS);
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code: code ?? 1, stdout, stderr }));
+    child.on('close', (code) => {
+      clearTimeout(limit);
+      resolve({ code: code ?? 1, stdout, stderr });
+    });
   });
 }

@@ -8,6 +8,13 @@ import { join } from 'node:path';
 
 import { DEMO_PROJECT_ID } from '../src/config/settings';
 import { startAuthEmulator, type RunningAuthEmulator } from './authEmulator';
+import {
+  claimPorts,
+  readRecentPorts,
+  rememberPorts,
+  samePorts,
+  type BuildPorts,
+} from './buildPorts';
 import { EmulatorRest } from './emulatorRest';
 import { expoExport } from './expoExport';
 import { startEmulator, type RunningEmulator } from './firestoreEmulator';
@@ -27,14 +34,14 @@ export interface WebApp {
   stop(): Promise<void>;
 }
 
-export interface ExportWebOptions {
+interface ExportWebOptions {
   /** The port of 127.0.0.1 that the build's Auth emulator listens on. */
   readonly authEmulatorPort?: number;
   /** The port of 127.0.0.1 that the build's Functions emulator listens on. */
   readonly functionsEmulatorPort?: number;
 }
 
-export interface WebAppOptions {
+interface WebAppOptions {
   /** Also starts an Auth emulator (empty: make accounts with createTipsterAccount) for the build. */
   readonly auth?: boolean;
   /** Also starts the Functions emulator beside the Auth emulator, for the build to call. */
@@ -66,52 +73,86 @@ export async function exportWeb(
   });
 }
 
+/** The Auth emulator (with the Functions emulator beside it, when asked), on a recent build's ports where free. */
+const startAuthOnSomePorts = (preferred: BuildPorts | undefined, functions: boolean) =>
+  startAuthEmulator({
+    preferredPort: preferred?.auth,
+    projectId: DEMO_PROJECT_ID,
+    functions: functions && { preferredPort: preferred?.functions },
+  });
+
+/**
+ * Starts the emulators first, each on a port it binds itself (preferring
+ * those of recent builds), then exports the build for their addresses.
+ */
 export async function startWebApp(
   outputDir = join(ROOT, 'dist', 'e2e-web'),
   { auth: withAuth = false, functions = false }: WebAppOptions = {},
 ): Promise<WebApp> {
   process.env.METADATA_SERVER_DETECTION = 'none';
-  // The emulators first, each on a port it found free, then the build that names those ports.
-  const [emulatorStart, authStart] = await Promise.allSettled([
-    startEmulator({ rulesPath: join(ROOT, 'firestore.rules') }),
-    withAuth || functions ? startAuthEmulator({ projectId: DEMO_PROJECT_ID, functions }) : null,
-  ]);
-  // What did start is stopped when the rest fails: a running emulator would keep the run alive.
-  const stopStarted = () =>
-    Promise.all(
-      [emulatorStart, authStart].map((one) =>
-        one.status === 'fulfilled' ? one.value?.stop() : undefined,
-      ),
-    );
-  for (const one of [emulatorStart, authStart]) {
-    if (one.status === 'rejected') {
-      await stopStarted();
-      throw one.reason;
-    }
+  const withEmulatorOfAuth = withAuth || functions;
+  let preferred: BuildPorts | undefined;
+  let release = () => {};
+  for (const ports of readRecentPorts()) {
+    if ((ports.auth !== undefined) !== withEmulatorOfAuth) continue;
+    if ((ports.functions !== undefined) !== functions) continue;
+    const claimed = claimPorts(ports);
+    if (claimed === null) continue;
+    [preferred, release] = [ports, claimed];
+    break;
   }
-  const emulator = (emulatorStart as PromiseFulfilledResult<RunningEmulator>).value;
-  const auth = (authStart as PromiseFulfilledResult<RunningAuthEmulator | null>).value;
+  const started = await Promise.allSettled([
+    startEmulator({
+      preferredPorts: preferred === undefined ? [] : [preferred.firestore],
+      rulesPath: join(ROOT, 'firestore.rules'),
+    }),
+    withEmulatorOfAuth ? startAuthOnSomePorts(preferred, functions) : null,
+  ]);
+  const [emulator, auth] = started.map((result) =>
+    result.status === 'fulfilled' ? result.value : null,
+  ) as [RunningEmulator | null, RunningAuthEmulator | null];
+  const failure = started.find((result) => result.status === 'rejected');
+  // What did start is stopped when the rest fails: a running emulator would keep the run alive.
+  const stopEmulators = async () => {
+    await Promise.all([emulator?.stop(), auth?.stop()]);
+    release();
+  };
+  if (failure !== undefined || emulator === null) {
+    await stopEmulators();
+    throw (failure as PromiseRejectedResult | undefined)?.reason;
+  }
   try {
+    const ports: BuildPorts = {
+      firestore: emulator.port,
+      ...(auth === null ? {} : { auth: auth.port }),
+      ...(auth?.functions ? { functions: auth.functions.port } : {}),
+    };
+    if (preferred === undefined || !samePorts(preferred, ports)) {
+      // Ports of its own: claimed for as long as it runs (they are free of any other claim).
+      release();
+      release = claimPorts(ports) ?? (() => {});
+    }
+    rememberPorts(ports);
     await exportWeb(outputDir, emulator.port, {
       authEmulatorPort: auth?.port,
       functionsEmulatorPort: auth?.functions?.port,
     });
+    const rest = new EmulatorRest(emulator.host, DEMO_PROJECT_ID);
+    await seedSampleTickets(rest);
+    const site = await serveStatic(outputDir);
+    return {
+      url: site.url,
+      dir: outputDir,
+      emulator,
+      rest,
+      auth,
+      async stop() {
+        await site.close();
+        await stopEmulators();
+      },
+    };
   } catch (error) {
-    await stopStarted();
+    await stopEmulators();
     throw error;
   }
-  const rest = new EmulatorRest(emulator.host, DEMO_PROJECT_ID);
-  await seedSampleTickets(rest);
-  const site = await serveStatic(outputDir);
-  return {
-    url: site.url,
-    dir: outputDir,
-    emulator,
-    rest,
-    auth,
-    async stop() {
-      await site.close();
-      await Promise.all([emulator.stop(), auth?.stop()]);
-    },
-  };
 }

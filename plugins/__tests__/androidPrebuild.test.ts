@@ -63,6 +63,8 @@ function prebuild(env: Record<string, string>): string {
     symlinkSync(join(ROOT, entry), join(dir, entry));
   }
   writeFileSync(join(dir, 'google-services.json'), JSON.stringify(FAKE_GOOGLE_SERVICES));
+  // Prebuild unpacks its template into the temporary folder: one inside the project goes with it.
+  const scratch = mkdtempSync(join(dir, 'tmp-'));
   const settings = [...Object.keys(RELEASE_SETTINGS), 'GOOGLE_SERVICES_JSON'];
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !settings.includes(name)),
@@ -86,6 +88,7 @@ function prebuild(env: Record<string, string>): string {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_NO_GIT_STATUS: '1',
+        TMPDIR: scratch,
         ...env,
       },
     },

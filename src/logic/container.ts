@@ -11,7 +11,7 @@ interface Disposable {
 }
 
 /** What a container must release when it ends: the feeds' store listeners. */
-export class ContainerResources {
+class ContainerResources {
   private readonly owned: Disposable[] = [];
 
   adopt<T extends Disposable>(resource: T): T {

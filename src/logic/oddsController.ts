@@ -14,7 +14,7 @@ import { TicketFeed } from './ticketFeed';
 export { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION };
 
 /** Stands between the screens and the repository; it only forwards. */
-export class OddsController {
+class OddsController {
   constructor(private readonly repository: TicketSource) {}
 
   getTickets(collectionName: string, type: string, limitCount: number): LiveStream<TicketSnapshot> {
@@ -30,7 +30,7 @@ export const oddsControllerProvider = atom(
   (get) => new OddsController(get(oddsRepositoryProvider)),
 );
 
-export type TicketFeedProvider = (type: SectionCode) => Atom<TicketFeed>;
+type TicketFeedProvider = (type: SectionCode) => Atom<TicketFeed>;
 
 /**
  * A family of feeds over one collection, keyed by type code. A member is made

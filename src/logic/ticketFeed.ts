@@ -28,7 +28,7 @@ const LOADING: FeedState = Object.freeze({ status: 'loading', fromCache: false, 
 const WAITING: FeedState = Object.freeze({ status: 'loading', fromCache: true, synced: false });
 
 /** Opens the section's live query for its newest `limitCount` tickets. */
-export type TicketStreamOpener = (limitCount: number) => LiveStream<TicketSnapshot>;
+type TicketStreamOpener = (limitCount: number) => LiveStream<TicketSnapshot>;
 
 interface Listener {
   readonly limitCount: number;

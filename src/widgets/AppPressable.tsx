@@ -16,7 +16,7 @@ type FocusEvent = Parameters<NonNullable<PressableProps['onFocus']>>[0];
  * (`:focus-visible`: the keyboard moved it, not a click); elsewhere a button
  * takes the focus only from a keyboard or a D-pad.
  */
-export function showsFocusRing(event: FocusEvent | undefined): boolean {
+function showsFocusRing(event: FocusEvent | undefined): boolean {
   const target = event?.nativeEvent?.target as unknown as { matches?: (query: string) => boolean };
   return typeof target?.matches === 'function' ? target.matches(':focus-visible') : true;
 }

@@ -13,7 +13,7 @@ import {
 import { AppPressable } from './AppPressable';
 import { AppText } from './AppText';
 
-export type ButtonTone = 'primary' | 'plain' | 'danger';
+type ButtonTone = 'primary' | 'plain' | 'danger';
 
 interface Props {
   readonly label: string;

@@ -22,7 +22,7 @@ interface Props {
 }
 
 /** Lift of the floating button above the bottom edge (or the system's bar there). */
-export const FLOATING_BUTTON_LIFT = spacing.lg;
+const FLOATING_BUTTON_LIFT = spacing.lg;
 
 /** How far from the bottom the floating button reaches; content that must stay readable ends above it. */
 export const floatingButtonReach = (bottomInset: number) =>

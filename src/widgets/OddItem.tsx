@@ -24,7 +24,7 @@ function resultOf({ isWon, isLost }: FreeOddModel): 'won' | 'lost' | null {
 }
 
 /** What a screen reader says for a selection, in one phrase; empty texts are left out. */
-export function selectionPhrase(selection: FreeOddModel): string {
+function selectionPhrase(selection: FreeOddModel): string {
   const { homeTeam, awayTeam, leagueName, tip, odds, matchTime, scores } = selection;
   return [
     `${homeTeam} v ${awayTeam}`,

@@ -24,7 +24,7 @@ interface Props {
 const VERDICT_WORDS = { won: 'Won', lost: 'Lost', open: null } as const;
 
 /** What a screen reader says for a card as a whole; each selection then reads its own phrase. */
-export function ticketSummary(
+function ticketSummary(
   ticketDate: string,
   total: string,
   selections: number,

@@ -63,7 +63,7 @@ export const WAITING_LINE = 'Waiting for connection…';
 export const OFFLINE_NOTICE = 'Offline: showing saved tips';
 
 /** Room between the page's edges (or its column's) and the cards. */
-export interface ListInset {
+interface ListInset {
   readonly horizontal: number;
   readonly vertical: number;
 }

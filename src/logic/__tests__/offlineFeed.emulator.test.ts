@@ -1,28 +1,28 @@
 import { setLogLevel } from 'firebase/firestore';
-import { join } from 'node:path';
 
-import { startEmulator, type RunningEmulator } from '../../../harness/firestoreEmulator';
+import { parseHostPort } from '../../config/settings';
+import { openGate, type TcpGate } from '../../../harness/tcpGate';
 import { openEmulatorProject, type EmulatorProject } from '../../testing/emulatorProject';
 import { ticketMap } from '../../testing/ticketFixtures';
 import { FREE_TIPS_COLLECTION } from '../../models/collections';
 import { TicketFeed, type FeedState } from '../ticketFeed';
 
-// An emulator of this file's own, since the test stops it.
-let emulator: RunningEmulator;
+// The run's emulator behind a gate that this file shuts: an outage that ends the moment the test
+// ends it. (Stopping and starting an emulator takes long on a loaded machine, and the client's
+// reconnect backoff grows all that time: the test once waited minutes for it.)
+let gate: TcpGate;
 let project: EmulatorProject;
 
 beforeAll(async () => {
   // The SDK logs the lost connection as an error; here it is the point.
   setLogLevel('silent');
-  emulator = await startEmulator({
-    rulesPath: join(__dirname, '..', '..', '..', 'firestore.rules'),
-  });
-  project = openEmulatorProject(emulator.host);
+  gate = await openGate(parseHostPort(process.env.FIRESTORE_EMULATOR_HOST ?? '')!.port);
+  project = openEmulatorProject(gate.host);
 });
 
 afterAll(async () => {
-  await project.close();
-  await emulator.stop();
+  await project?.close();
+  await gate?.close();
 });
 
 /** Resolves with the first state that passes; records every state on the way. */
@@ -42,7 +42,7 @@ function until(feed: TicketFeed, seen: FeedState[], accept: (state: FeedState) =
 
 describe('a feed without a connection', () => {
   it('reports the cache, never synced, and no empty list, then the server tickets once it is up', async () => {
-    await emulator.stop();
+    gate.shut();
     const feed = new TicketFeed(
       (limitCount) => project.repository.getTickets(FREE_TIPS_COLLECTION, 'free', limitCount),
       10,
@@ -52,13 +52,13 @@ describe('a feed without a connection', () => {
       const waiting = await until(feed, seen, (s) => s.status === 'loading' && s.fromCache);
       expect(waiting).toEqual({ status: 'loading', fromCache: true, synced: false });
 
-      await emulator.start();
+      gate.open();
       await project.rest.setDocument(
         FREE_TIPS_COLLECTION,
         'back',
         ticketMap({ id: 'back', type: 'free' }),
       );
-      // The SDK retries on its own backoff, so this can take a while.
+      // The SDK retries on its own backoff, which has grown only for as long as the gate was shut.
       const listed = await until(feed, seen, (s) => s.status === 'data' && s.tickets.length > 0);
       expect(listed).toMatchObject({ status: 'data', fromCache: false, synced: true });
       expect(listed.status === 'data' && listed.tickets.map((t) => t.id)).toEqual(['back']);
@@ -66,5 +66,5 @@ describe('a feed without a connection', () => {
     } finally {
       feed.dispose();
     }
-  }, 180_000);
+  }, 120_000);
 });

@@ -3,7 +3,18 @@ import { render, screen } from '@testing-library/react-native';
 import { _firebaseMessagingBackgroundHandler } from '../backgroundHandler';
 import { Root } from '../Root';
 import { NEW_TIPS_TOPIC } from '../../config/settings';
+import { navigatorReady } from '../../testing/navigatorReady';
 import { platformServices, type StartupServices } from '../startup';
+
+/**
+ * Home is shown, and start-up has run to its end: the navigator mounts after
+ * home's first frame, and a test that stopped watching sooner would leave
+ * that update to land outside it.
+ */
+async function homeShown(): Promise<void> {
+  await screen.findByText('M A R O V E L T A');
+  await navigatorReady();
+}
 
 function services(check: () => Promise<string>): StartupServices & {
   requestNotificationPermission: jest.Mock;
@@ -33,7 +44,7 @@ describe('start-up', () => {
   ])('with the permission %s makes %i request(s) and shows the home screen', async (status, n) => {
     const fake = services(async () => status);
     render(<Root services={fake} />);
-    expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
+    await homeShown();
     expect(fake.initializeFirebase).toHaveBeenCalledTimes(1);
     expect(fake.requestNotificationPermission).toHaveBeenCalledTimes(n);
   });
@@ -43,7 +54,7 @@ describe('start-up', () => {
       throw new Error('no permission service');
     });
     render(<Root services={fake} />);
-    expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
+    await homeShown();
     expect(fake.requestNotificationPermission).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith(
       'Could not check the notification permission:',
@@ -55,7 +66,7 @@ describe('start-up', () => {
     const fake = services(async () => 'denied');
     fake.requestNotificationPermission.mockRejectedValue(new Error('request refused'));
     render(<Root services={fake} />);
-    expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
+    await homeShown();
     expect(console.log).toHaveBeenCalledWith(
       'The notification permission request failed:',
       expect.objectContaining({ message: 'request refused' }),
@@ -81,7 +92,7 @@ describe('start-up', () => {
       return new Promise<never>(() => {});
     });
     render(<Root services={fake} />);
-    await screen.findByText('M A R O V E L T A');
+    await homeShown();
     expect(order).toEqual(['firebase', 'check', 'request', 'subscribe']);
   });
 
@@ -89,7 +100,7 @@ describe('start-up', () => {
     const fake = services(async () => 'granted');
     fake.subscribeToNewTips.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
     render(<Root services={fake} />);
-    expect(await screen.findByText('M A R O V E L T A')).toBeTruthy();
+    await homeShown();
     expect(console.log).toHaveBeenCalledWith(
       'Could not subscribe to new-tip messages:',
       expect.objectContaining({ message: 'SERVICE_NOT_AVAILABLE' }),
