@@ -218,6 +218,26 @@ describe('the Android project that prebuild writes', () => {
     );
   });
 
+  it('leaves the saved tips and the messaging registration out of backups and transfers', () => {
+    const application = /<application [^>]*>/.exec(read('AndroidManifest.xml'))![0];
+    const attribute = (name: string) =>
+      new RegExp(`android:${name}="@xml/([\\w]+)"`).exec(application)?.[1];
+    expect(application).toContain('android:allowBackup="true"');
+    const rules = (name: string | undefined) => read(`res/xml/${name}.xml`);
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="(\w+)" path="([^"]+)"\/>/g)].map(
+        ([, d, p]) => `${d}:${p}`,
+      );
+    // expo-sqlite's folder (saved-tips.db and its journal) and Google Play services' token file.
+    const wanted = ['file:SQLite', 'sharedpref:com.google.android.gms.appid.xml'];
+    expect(excluded(rules(attribute('fullBackupContent'))).sort()).toEqual(wanted);
+    const extraction = rules(attribute('dataExtractionRules'));
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const block = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(extraction)![1]!;
+      expect([part, excluded(block).sort()]).toEqual([part, wanted]);
+    }
+  });
+
   it('makes the channel when the app process starts', () => {
     const kotlin = read('java/com/marovelta/tips/MainApplication.kt');
     const onCreate = kotlin.slice(kotlin.indexOf('override fun onCreate()'));
