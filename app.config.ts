@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
 import { appVersion } from './plugins/appVersion';
+import { withBackupRules } from './plugins/withBackupRules';
 import { withNewTipsNotifications } from './plugins/withNewTipsNotifications';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { APP_SCHEME, loadSettings, NEW_TIPS_CHANNEL } from './src/config/settings';
@@ -88,5 +89,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : []),
     ],
   };
-  return withReleaseSigning(withNewTipsNotifications(app, notificationLook));
+  return withBackupRules(withReleaseSigning(withNewTipsNotifications(app, notificationLook)));
 };

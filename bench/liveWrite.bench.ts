@@ -44,7 +44,7 @@ async function main() {
     },
   });
   const bare = await serveStatic(bareDir);
-  const browser: Browser = await launchChromium({ resolveLoopbackOnly: true });
+  const browser: Browser = await launchChromium();
   const times = new Map<string, number[]>();
   try {
     for (let run = 0; run < RUNS; run++) {

@@ -85,7 +85,7 @@ const SCROLL = `new Promise((resolve) => {
 async function main() {
   const app = await startWebApp(join(__dirname, '..', 'dist', 'bench-scroll'));
   await seed(app);
-  const browser = await launchChromium({ resolveLoopbackOnly: true });
+  const browser = await launchChromium();
   try {
     for (const rate of [4, 1]) {
       const pageWaits: number[] = [];

@@ -151,7 +151,7 @@ async function main() {
   await exportFloor(FLOORS.c, floorC.dir, { env: floorEnv });
   await exportFloor(FLOORS.d, floorD.dir, { env: floorEnv });
   for (const build of builds) build.site = await serveStatic(build.dir);
-  const browser = await launchChromium({ resolveLoopbackOnly: true });
+  const browser = await launchChromium();
 
   const times = new Map<string, number[]>();
   const record = (key: string, ms: number) => times.set(key, [...(times.get(key) ?? []), ms]);

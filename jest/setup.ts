@@ -24,6 +24,7 @@ jest.mock(
 );
 jest.mock('@react-native-firebase/messaging', () => require('./messagingMock'));
 jest.mock('expo-sqlite/kv-store', () => require('./kvStoreMock'));
+jest.mock('expo-sqlite', () => require('./sqliteMock'));
 
 // react-native-drawer-layout reads React Native's deprecated InteractionManager
 // when it loads; the warning says nothing about this app's code.

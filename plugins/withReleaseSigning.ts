@@ -9,9 +9,18 @@
  *   (`preReleaseBuild`) waits for, that stops the build with one line naming
  *   what is missing when the release build type has no upload key (EAS
  *   Build's own credentials, which it puts into the same `release` config,
- *   count too).
+ *   count too), or when the key is Android's debug key, wherever its keystore
+ *   lies: ReleaseKeyCheck.java, copied beside build.gradle, reads the key's
+ *   certificate with the JDK that runs Gradle.
  */
-import { CodeGenerator, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  CodeGenerator,
+  withAppBuildGradle,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+import { copyFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 
 /** The Gradle property (or environment variable) of each part of the upload key. */
 export const RELEASE_SIGNING_SETTINGS = {
@@ -22,6 +31,10 @@ export const RELEASE_SIGNING_SETTINGS = {
 } as const;
 
 export const RELEASE_SIGNING_CHECK = 'checkReleaseSigning';
+
+/** Where the key check lies: in this folder, and under android/app/ once prebuilt. */
+export const RELEASE_KEY_CHECK = join('releaseKeyCheck', 'ReleaseKeyCheck.java');
+export const RELEASE_KEY_CHECK_PATH = 'release-key-check/ReleaseKeyCheck.java';
 
 const entries = Object.entries(RELEASE_SIGNING_SETTINGS);
 
@@ -69,6 +82,17 @@ const checkBlock = [
   '        }',
   '        if (!config.storeFile.isFile()) {',
   `            throw new GradleException("The upload keystore \${config.storeFile} does not exist (${RELEASE_SIGNING_SETTINGS.storeFile})")`,
+  '        }',
+  '        // Any copy of a debug keystore signs as "CN=Android Debug": the certificate tells, not the path.',
+  "        def windows = System.getProperty('os.name').toLowerCase().contains('windows')",
+  "        def java = new File(System.getProperty('java.home'), windows ? 'bin/java.exe' : 'bin/java')",
+  `        def keyCheck = new ProcessBuilder(java.path, file('${RELEASE_KEY_CHECK_PATH}').path, config.storeFile.path, config.keyAlias)`,
+  '        keyCheck.environment().put("MAROVELTA_CHECK_STORE_PASSWORD", config.storePassword.toString())',
+  '        keyCheck.redirectErrorStream(true)',
+  '        def checked = keyCheck.start()',
+  '        def said = checked.inputStream.text.trim()',
+  '        if (checked.waitFor() != 0) {',
+  '            throw new GradleException(said)',
   '        }',
   '    }',
   '}',
@@ -119,8 +143,19 @@ export function withReleaseSigningGradle(buildGradle: string): string {
   return merge(contents, 'marovelta-release-check', checkBlock, /^dependencies\s*\{/m, 0);
 }
 
+const withKeyCheck: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (config) => {
+      const target = join(config.modRequest.platformProjectRoot, 'app', RELEASE_KEY_CHECK_PATH);
+      await mkdir(join(target, '..'), { recursive: true });
+      await copyFile(join(__dirname, RELEASE_KEY_CHECK), target);
+      return config;
+    },
+  ]);
+
 export const withReleaseSigning: ConfigPlugin = (config) =>
-  withAppBuildGradle(config, (config) => {
+  withAppBuildGradle(withKeyCheck(config), (config) => {
     if (config.modResults.language !== 'groovy') {
       throw new Error(
         `withReleaseSigning writes Groovy; app/build.gradle is ${config.modResults.language}`,

@@ -39,6 +39,19 @@ const PREFERRED_DEV_SERVER_PORT = 8081;
 /** How long Expo gets to stop by itself before it is killed. */
 const STOP_GRACE_MS = 5_000;
 
+/**
+ * Everything runs on 127.0.0.1, so the dev server reaches nothing else: no
+ * Expo API or telemetry (the settings CI uses), and no React Native DevTools
+ * shell, which Expo otherwise fetches through fb-dotslash as it starts (the
+ * download fails offline, and dotslash outlived a Ctrl-C); headless Expo
+ * prepares none and opens DevTools (`j`) in a browser instead.
+ */
+const OFFLINE_EXPO = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+};
+
 /** The port that is set, else the usual one while it is free, else any. */
 async function choosePort(
   configured: string | undefined,
@@ -119,6 +132,7 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: {
       ...process.env,
+      ...OFFLINE_EXPO,
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host,
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth.host,

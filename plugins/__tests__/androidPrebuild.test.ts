@@ -20,7 +20,11 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { APP_SCHEME, NEW_TIPS_CHANNEL } from '../../src/config/settings';
-import { RELEASE_SIGNING_CHECK, RELEASE_SIGNING_SETTINGS } from '../withReleaseSigning';
+import {
+  RELEASE_KEY_CHECK_PATH,
+  RELEASE_SIGNING_CHECK,
+  RELEASE_SIGNING_SETTINGS,
+} from '../withReleaseSigning';
 import { palette } from '../../src/theme/appTheme';
 
 const ROOT = join(__dirname, '..', '..');
@@ -221,6 +225,26 @@ describe('the Android project that prebuild writes', () => {
     );
   });
 
+  it('leaves the saved tips and the messaging registration out of backups and transfers', () => {
+    const application = /<application [^>]*>/.exec(read('AndroidManifest.xml'))![0];
+    const attribute = (name: string) =>
+      new RegExp(`android:${name}="@xml/([\\w]+)"`).exec(application)?.[1];
+    expect(application).toContain('android:allowBackup="true"');
+    const rules = (name: string | undefined) => read(`res/xml/${name}.xml`);
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="(\w+)" path="([^"]+)"\/>/g)].map(
+        ([, d, p]) => `${d}:${p}`,
+      );
+    // expo-sqlite's folder (saved-tips.db and its journal) and Google Play services' token file.
+    const wanted = ['file:SQLite', 'sharedpref:com.google.android.gms.appid.xml'];
+    expect(excluded(rules(attribute('fullBackupContent'))).sort()).toEqual(wanted);
+    const extraction = rules(attribute('dataExtractionRules'));
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const block = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(extraction)![1]!;
+      expect([part, excluded(block).sort()]).toEqual([part, wanted]);
+    }
+  });
+
   it('makes the channel when the app process starts', () => {
     const kotlin = read('java/com/marovelta/tips/MainApplication.kt');
     const onCreate = kotlin.slice(kotlin.indexOf('override fun onCreate()'));
@@ -279,4 +303,51 @@ describe('release builds', () => {
     );
     expect(gradle).toMatch(/throw new GradleException\("Release signing is not set: /);
   });
+
+  // The JDK's own tools, as Gradle would run the check; setup installs them.
+  const withJava = [
+    ['java', '-version'],
+    ['keytool', '-help'],
+  ].every(([tool, ask]) => spawnSync(tool!, [ask!], { stdio: 'ignore' }).status === 0);
+  (withJava ? it : it.skip)(
+    'refuse a copy of the debug keystore by its certificate, whatever its path, and take a key of its own',
+    () => {
+      const keys = mkdtempSync(join(tmpdir(), 'keys-'));
+      projects.push(keys);
+      /** A keystore as Android Studio makes its debug one (alias, password), under any name. */
+      const keystore = (file: string, commonName: string) => {
+        const made = spawnSync(
+          'keytool',
+          [
+            ...['-genkeypair', '-keystore', join(keys, file), '-storetype', 'PKCS12'],
+            ...['-storepass', 'android', '-alias', 'androiddebugkey', '-keyalg', 'RSA'],
+            ...['-validity', '1', '-dname', `CN=${commonName},O=Android,C=US`],
+          ],
+          { encoding: 'utf8' },
+        );
+        expect([file, made.status]).toEqual([file, 0]);
+        return join(keys, file);
+      };
+      const check = (file: string, password = 'android') =>
+        spawnSync(
+          'java',
+          [join(project, 'android', 'app', RELEASE_KEY_CHECK_PATH), file, 'androiddebugkey'],
+          { encoding: 'utf8', env: { ...process.env, MAROVELTA_CHECK_STORE_PASSWORD: password } },
+        );
+
+      const copied = check(keystore('upload-e2f1.jks', 'Android Debug'));
+      expect([copied.status, copied.stderr]).toEqual([
+        1,
+        expect.stringContaining("is Android's debug key (CN=Android Debug,O=Android,C=US)"),
+      ]);
+      const own = keystore('team.jks', 'Marovelta Upload');
+      expect(check(own).status).toBe(0);
+      expect(check(own, 'not-the-password').status).toBe(2);
+      // The release check runs it, with the JDK that runs Gradle.
+      expect(appGradle(project)).toContain(
+        `new ProcessBuilder(java.path, file('${RELEASE_KEY_CHECK_PATH}').path, config.storeFile.path, config.keyAlias)`,
+      );
+    },
+    60_000,
+  );
 });

@@ -1,8 +1,8 @@
 /**
  * Saved first pages on Android: the native path (jest-expo's default
  * platform), through the container's default repository, with expo-sqlite's
- * key-value store in memory (jest/kvStoreMock.ts) and a hand-driven store
- * behind the repository's lazily loaded module.
+ * database in memory (jest/sqliteMock.ts over jest/kvStoreMock.ts) and a
+ * hand-driven store behind the repository's lazily loaded module.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
@@ -15,7 +15,8 @@ import type { Ticket } from '../../models/ticketModel';
 import { FakeTicketSource } from '../../testing/fakeTicketSource';
 import { makeTicket, ticketMap } from '../../testing/ticketFixtures';
 import { renderWithContainer } from '../../testing/renderWithContainer';
-import { savedPageKey } from '../savedPageSource';
+import { corruptDatabase, resetDatabases } from '../../../jest/sqliteMock';
+import { SAVED_PAGE_MAX_BYTES, savedPageKey, utf8Length } from '../savedPageSource';
 import { withSavedPages as nativeWithSavedPages } from '../savedPages.native';
 import { withSavedPages as webWithSavedPages } from '../savedPages.web';
 
@@ -42,6 +43,7 @@ async function coldStart() {
 
 let log: jest.SpyInstance;
 beforeEach(() => {
+  resetDatabases();
   device.clearSync();
   mockStore = new FakeTicketSource();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -127,12 +129,85 @@ describe('a cold start on Android', () => {
     expect(screen.getByText('SAVED 0')).toBeTruthy();
     expect(device.getItemSync(KEY)).toBe(page(full));
   });
+
+  it('replaces a database file that no longer reads, and starts the section from the server', async () => {
+    device.setItemSync(KEY, page([zo('SAVED')]));
+    corruptDatabase('saved-tips.db');
+    await coldStart();
+    expect(screen.queryByTestId('ticket-list')).toBeNull();
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/not a database.*replaced by an empty store/),
+    );
+    expect(device.getItemSync(KEY)).toBeNull();
+
+    const live = [zo('LIVE')];
+    server(live);
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    await settle();
+    expect(device.getItemSync(KEY)).toBe(page(live));
+  });
+});
+
+/** A page of `count` tickets of `selections` selections each, with team names of `nameLength`. */
+function bigPage(count: number, selections: number, nameLength: number): Ticket[] {
+  const name = 'Ä'.repeat(nameLength);
+  return Array.from({ length: count }, (_, i) =>
+    makeTicket({
+      type: 'zo',
+      id: `t${i}`,
+      ticketDate: `DAY ${i}`,
+      odds: Array.from({ length: selections }, () => ({ homeTeam: name })),
+    }),
+  );
+}
+
+describe('the bound on a saved page', () => {
+  it.each([
+    ['plain ASCII', 'abc'],
+    ['two-byte letters', 'Ääß'],
+    ['three-byte signs', '€→'],
+    ['a pair for one emoji', 'a😀b'],
+    ['an empty text', ''],
+  ])('measures UTF-8 bytes of %s', (_case, text) => {
+    expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+  });
+
+  it('does not save a page over the bound, and drops the smaller one saved before', async () => {
+    device.setItemSync(KEY, page([zo('OLD')]));
+    await coldStart();
+    const fits = bigPage(TICKET_PAGE_SIZE, 10, 100);
+    expect(utf8Length(page(fits))).toBeLessThan(SAVED_PAGE_MAX_BYTES);
+    // Two-byte letters: under the bound in UTF-16 units, over it in bytes.
+    const over = bigPage(TICKET_PAGE_SIZE, 10, 400);
+    expect(page(over).length).toBeLessThan(SAVED_PAGE_MAX_BYTES);
+    expect(utf8Length(page(over))).toBeGreaterThan(SAVED_PAGE_MAX_BYTES);
+
+    server(fits);
+    await settle();
+    expect(device.getItemSync(KEY)).toBe(page(fits));
+    server(over);
+    await settle();
+    expect(device.getItemSync(KEY)).toBeNull();
+    expect(log).toHaveBeenCalledWith(
+      `The tips ${KEY} are over ${SAVED_PAGE_MAX_BYTES} bytes and are not saved`,
+    );
+  });
+
+  it('drops, unread, a saved text over the bound and a page of the unbounded form', async () => {
+    const legacy = savedPageKey(VIP_TIPS_COLLECTION, 'zo').replace('/v2/', '/v1/');
+    device.setItemSync(legacy, page([zo('UNBOUNDED')]));
+    device.setItemSync(KEY, `[${' '.repeat(SAVED_PAGE_MAX_BYTES)}]`);
+    await coldStart();
+    expect(screen.queryByTestId('ticket-list')).toBeNull();
+    expect(device.getItemSync(KEY)).toBeNull();
+    expect(device.getItemSync(legacy)).toBeNull();
+  });
 });
 
 describe('the saved pages as a repository', () => {
   it('writes a page only when it changed, and never from the cache', async () => {
     const source = new FakeTicketSource();
-    const write = jest.spyOn(SQLiteStorage.prototype, 'setItemAsync');
+    const write = jest.spyOn(SQLiteStorage.prototype, 'setItemSync');
     nativeWithSavedPages(source)
       .getTickets(VIP_TIPS_COLLECTION, 'zo', TICKET_PAGE_SIZE)
       .listen({ next: () => {}, error: () => {} });
