@@ -49,7 +49,7 @@ async function perKey(page: Page, cdp: CDPSession): Promise<number> {
 async function main() {
   const app = await startWebApp(join(__dirname, '..', 'dist', 'bench-desk'), { auth: true });
   await createTipsterAccount(app.auth!.host, TIPSTER);
-  const browser = await launchChromium({ resolveLoopbackOnly: true });
+  const browser = await launchChromium();
   const times = new Map<string, number[]>();
   const add = (name: string, ms: number) => times.set(name, [...(times.get(name) ?? []), ms]);
   try {

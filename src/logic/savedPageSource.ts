@@ -5,7 +5,7 @@ import type { LiveStream } from './liveStream';
 import type { TicketSnapshot, TicketSource } from './oddsRepo';
 
 /** What the saved pages need of a key-value store on the device: reads at once, writes later. */
-interface PageStore {
+export interface PageStore {
   getItemSync(key: string): string | null;
   setItemAsync(key: string, value: string): Promise<void>;
   removeItemAsync(key: string): Promise<unknown>;
@@ -56,7 +56,7 @@ export function utf8Length(text: string): number {
  * A section's saved page: the stored form of each ticket, newest first.
  * Throws when any of it no longer decodes, or belongs to another section.
  */
-function decodeSavedPage(text: string, key: string, type: string): Ticket[] {
+export function decodeSavedPage(text: string, key: string, type: string): Ticket[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new TypeError(`${key} must be a list`);
   return value.map((map: unknown, index) => {
