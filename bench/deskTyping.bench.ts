@@ -1,7 +1,7 @@
 /**
  * What a keystroke costs at the desk as the ticket grows: main-thread time
  * (Chromium's TaskDuration) per key typed into the last selection's Tip at
- * 1, 20 and 50 selections, against a plain input (a bare <input> added to
+ * 1, 5 and MAX_SELECTIONS (the most a ticket holds) selections, against a plain input (a bare <input> added to
  * the same page, outside React) typed into in the same run, a key every
  * KEY_DELAY_MS. The web export,
  * signed in on the Auth emulator; the slip is pasted, then typed into.
@@ -13,13 +13,14 @@ import type { CDPSession, Page } from 'playwright-core';
 import { createTipsterAccount } from '../harness/authEmulator';
 import { launchChromium } from '../harness/browser';
 import { startWebApp } from '../harness/webApp';
+import { MAX_SELECTIONS } from '../src/models/ticketLimits';
 import { median } from './pageTimings';
 
 const RUNS = 7;
 const KEYS = 'Over 2.5 goals';
 /** Between keys, so work React defers to after a key is counted with it (a brisk typist's pace). */
 const KEY_DELAY_MS = 40;
-const SIZES = [1, 20, 50] as const;
+const SIZES = [1, 5, MAX_SELECTIONS] as const;
 const TIPSTER = { email: 'bench@demo-marovelta.test', password: 'bench-secret-1', tipster: true };
 
 const line = (i: number) => `Home ${i} - Away ${i} | League ${i} | 1X | 1.0${i % 10} | 20:00`;
