@@ -1,15 +1,8 @@
-import {
-  collection,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
+import { onSnapshot, type Firestore } from 'firebase/firestore';
 
 import { Ticket } from '../models/ticketModel';
 import type { LiveStream } from './liveStream';
+import { sectionQuery } from './oddsRepo';
 
 /** A stored document of a section that the app cannot decode, and why. */
 export interface UnreadableDocument {
@@ -42,16 +35,11 @@ export class FirestoreDeskListing implements DeskListing {
   constructor(private readonly firestore: Firestore) {}
 
   section(collectionName: string, type: string, limitCount: number): LiveStream<DeskSnapshot> {
-    const sectionQuery = query(
-      collection(this.firestore, collectionName),
-      orderBy('postedDate', 'desc'),
-      where('type', '==', type),
-      limit(limitCount),
-    );
+    const listed = sectionQuery(this.firestore, collectionName, type, limitCount);
     return {
       listen: (observer) =>
         onSnapshot(
-          sectionQuery,
+          listed,
           { includeMetadataChanges: true },
           (snapshot) => {
             const tickets: Ticket[] = [];

@@ -33,6 +33,20 @@ export interface TicketSource {
   getRecord(section: HistorySectionCode): LiveStream<RecordTally | null>;
 }
 
+/** The newest `limitCount` tickets of one section: the one query readers and the desk list by. */
+export const sectionQuery = (
+  firestore: Firestore,
+  collectionName: string,
+  type: string,
+  limitCount: number,
+) =>
+  query(
+    collection(firestore, collectionName),
+    orderBy('postedDate', 'desc'),
+    where('type', '==', type),
+    limit(limitCount),
+  );
+
 /** Reads tickets from the document store; the app never writes. */
 export class OddsRepository implements TicketSource {
   constructor(private readonly firestore: Firestore) {}
@@ -44,12 +58,7 @@ export class OddsRepository implements TicketSource {
    * listener learns when the list passes between the cache and the server.
    */
   getTickets(collectionName: string, type: string, limitCount: number): LiveStream<TicketSnapshot> {
-    const ticketsQuery = query(
-      collection(this.firestore, collectionName),
-      orderBy('postedDate', 'desc'),
-      where('type', '==', type),
-      limit(limitCount),
-    );
+    const ticketsQuery = sectionQuery(this.firestore, collectionName, type, limitCount);
     return {
       listen: (observer) =>
         onSnapshot(

@@ -178,7 +178,7 @@ type Add = (field: string, message: string, hint?: string) => void;
 const sentence = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** A text's length as the store's rules count it: in characters (code points), not UTF-16 units. */
-export const textLength = (text: string): number => Array.from(text).length;
+export const characterCount = (text: string): number => Array.from(text).length;
 
 function brokenText(value: string, field: string, add: Add): void {
   const at = loneSurrogateAt(value);
@@ -195,7 +195,7 @@ function brokenText(value: string, field: string, add: Add): void {
 }
 
 function tooLong(value: string, field: string, name: string, limit: number, add: Add): void {
-  const length = textLength(value);
+  const length = characterCount(value);
   if (length > limit) {
     const over = `is ${count(length)} characters long; at most ${limit} are kept`;
     add(field, `${name} ${over}`, `it ${over}`);

@@ -4,7 +4,7 @@ import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 import type { Gradient } from '../theme/appTheme';
 
-interface Props {
+export interface GradientViewProps {
   readonly gradient: Gradient;
   readonly style?: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
@@ -14,7 +14,7 @@ interface Props {
 }
 
 /** A view filled with one of the theme's two-colour linear gradients. */
-export function GradientView({ gradient, style, children, testID, role }: Props) {
+export function GradientView({ gradient, style, children, testID, role }: GradientViewProps) {
   return (
     <LinearGradient
       colors={gradient.colors}

@@ -1,15 +1,8 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import type { Gradient } from '../theme/appTheme';
-
-interface Props {
-  readonly gradient: Gradient;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly children?: ReactNode;
-  readonly testID?: string;
-  readonly role?: ViewProps['role'];
-}
+// The native file's props: tsc reads that file, and the import is erased from the bundle.
+import type { GradientViewProps } from './GradientView';
 
 /** The CSS direction of a gradient from its start and end points: to a side, or to a corner. */
 function direction({ start, end }: Gradient): string {
@@ -23,7 +16,7 @@ function direction({ start, end }: Gradient): string {
  * corner gradient needs no measuring, so the page drawn before any script and
  * the app that takes it over paint the same pixels.
  */
-export function GradientView({ gradient, style, children, testID, role }: Props) {
+export function GradientView({ gradient, style, children, testID, role }: GradientViewProps) {
   const image = `linear-gradient(${direction(gradient)}, ${gradient.colors.join(', ')})`;
   return (
     <View

@@ -203,22 +203,18 @@ function UnreadableRow({ document, kit, onDeleted }: UnreadableProps) {
       <AppText style={styles.confirm}>{`${document.collection}/${document.id}`}</AppText>
       <AppText style={styles.muted}>{document.reason}</AppText>
       {confirming ? (
-        <View style={styles.row}>
-          <AppText style={styles.confirm}>Delete this document for good?</AppText>
-          <FormButton
-            label="Yes, delete"
-            tone="danger"
-            disabled={busy}
-            onPress={() =>
-              void run(
-                'Deleting…',
-                () => writes.removeUnreadable(document.collection, document.id),
-                onDeleted,
-              )
-            }
-          />
-          <FormButton label="Keep it" disabled={busy} onPress={() => setConfirming(false)} />
-        </View>
+        <ConfirmDelete
+          what="document"
+          disabled={busy}
+          onConfirm={() =>
+            void run(
+              'Deleting…',
+              () => writes.removeUnreadable(document.collection, document.id),
+              onDeleted,
+            )
+          }
+          onKeep={() => setConfirming(false)}
+        />
       ) : (
         <FormButton
           label="Delete"
@@ -231,6 +227,27 @@ function UnreadableRow({ document, kit, onDeleted }: UnreadableProps) {
         />
       )}
       <StatusLines status={status} />
+    </View>
+  );
+}
+
+/** The step between Delete and deleting: the question, then "Yes, delete" or "Keep it". */
+function ConfirmDelete({
+  what,
+  disabled,
+  onConfirm,
+  onKeep,
+}: {
+  readonly what: 'ticket' | 'document';
+  readonly disabled: boolean;
+  readonly onConfirm: () => void;
+  readonly onKeep: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.confirm}>{`Delete this ${what} for good?`}</AppText>
+      <FormButton label="Yes, delete" tone="danger" disabled={disabled} onPress={onConfirm} />
+      <FormButton label="Keep it" disabled={disabled} onPress={onKeep} />
     </View>
   );
 }
@@ -312,16 +329,12 @@ function TicketRow({ ticket, kit, editing, frozen, notice, onEdit, onDeleted }: 
         </CardBoundary>
       )}
       {mode === 'confirmDelete' && !frozen ? (
-        <View style={styles.row}>
-          <AppText style={styles.confirm}>Delete this ticket for good?</AppText>
-          <FormButton
-            label="Yes, delete"
-            tone="danger"
-            disabled={off}
-            onPress={() => void runAndClose('Deleting…', () => writes.remove(ticket), onDeleted)}
-          />
-          <FormButton label="Keep it" disabled={off} onPress={() => setMode('idle')} />
-        </View>
+        <ConfirmDelete
+          what="ticket"
+          disabled={off}
+          onConfirm={() => void runAndClose('Deleting…', () => writes.remove(ticket), onDeleted)}
+          onKeep={() => setMode('idle')}
+        />
       ) : (
         <View style={styles.row}>
           {frozen ? null : (

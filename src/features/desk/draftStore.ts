@@ -1,20 +1,18 @@
 import { isSectionCode } from '../../models/sections';
 import type { Ticket, TicketMap } from '../../models/ticketModel';
-import type { Draft, NoticeDraft, ResultChoice, SelectionDraft } from './draft';
+import {
+  SELECTION_FIELD_ORDER,
+  type Draft,
+  type NoticeDraft,
+  type ResultChoice,
+  type SelectionDraft,
+} from './draft';
 
 /** Bumped when the kept form changes: an older one is then not restored. */
 const VERSION = 1;
 
-const SELECTION_TEXT_KEYS = [
-  'id',
-  'homeTeam',
-  'awayTeam',
-  'leagueName',
-  'tip',
-  'odds',
-  'matchTime',
-  'scores',
-] as const;
+/** A kept selection's texts: every field of the form's selection. */
+const SELECTION_TEXT_KEYS = SELECTION_FIELD_ORDER;
 const RESULTS: readonly ResultChoice[] = ['open', 'won', 'lost'];
 
 /** The draft as the browser keeps it: the ticket being edited in its stored form. */

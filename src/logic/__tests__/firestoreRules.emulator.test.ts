@@ -17,7 +17,7 @@ import {
 } from '../../testing/emulatorProject';
 import { FREE_TIPS_COLLECTION, VIP_TIPS_COLLECTION } from '../../models/collections';
 import { collectionOf, SECTION_CODES } from '../../models/sections';
-import { textLength } from '../../models/ticketChecks';
+import { characterCount } from '../../models/ticketChecks';
 import {
   EDIT_GRACE_MS,
   MAX_ODDS,
@@ -215,7 +215,7 @@ describe('the tipster', () => {
     'counts characters as the shared checks do: %s',
     async (_what, tooLong) => {
       // Two characters over, since the letter-and-mark text grows two at a time.
-      expect(textLength(tooLong)).toBe(MAX_SELECTION_TEXT_LENGTH + 2);
+      expect(characterCount(tooLong)).toBe(MAX_SELECTION_TEXT_LENGTH + 2);
       await expect(publish(withSelection({ tip: tooLong }))).rejects.toMatchObject(refused);
       const justOver = fresh({ ticketDate: 'x'.repeat(MAX_TICKET_DATE_LENGTH - 1) + '😀😀' });
       await expect(publish(justOver)).rejects.toMatchObject(refused);
